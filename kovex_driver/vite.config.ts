@@ -1,0 +1,29 @@
+/// <reference types="vitest/config" />
+import { defineConfig } from 'vite';
+import react from '@vitejs/plugin-react';
+import { fileURLToPath } from 'node:url';
+
+// The service addresses are compiled in. Unless a build names them, they point at the
+// local stand-in, whose three services sit on consecutive ports above BACKEND_PORT_BASE.
+const portBase = Number(process.env.BACKEND_PORT_BASE ?? '5100');
+const localDefaults: Record<string, string> = {
+  VITE_USER_API_URL: `http://127.0.0.1:${portBase + 1}/api/`,
+  VITE_LOCATION_API_URL: `http://127.0.0.1:${portBase + 2}/api/`,
+  VITE_SHIPMENT_API_URL: `http://127.0.0.1:${portBase + 3}/api/`,
+};
+for (const [key, value] of Object.entries(localDefaults)) {
+  process.env[key] ??= value;
+}
+
+export default defineConfig({
+  root: fileURLToPath(new URL('.', import.meta.url)),
+  plugins: [react()],
+  build: {
+    outDir: process.env.KOVEX_OUT_DIR ?? 'dist',
+    emptyOutDir: true,
+    chunkSizeWarningLimit: 2000,
+    sourcemap: false,
+  },
+  server: { host: '127.0.0.1', port: Number(process.env.APP_PORT ?? '5173'), strictPort: true },
+  preview: { host: '127.0.0.1', port: Number(process.env.APP_PORT ?? '4173'), strictPort: true },
+});

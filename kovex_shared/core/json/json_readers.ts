@@ -1,0 +1,126 @@
+/**
+ * Strict readers for server JSON. A present value of the wrong type makes the parse fail
+ * with an error naming the key; absent and null fall back as each caller decides.
+ * These failures are plain errors on purpose: they are not server failures (`ApiException`).
+ */
+import { parseIsoDateTime } from './iso_date_time';
+
+export type JsonObject = Record<string, unknown>;
+
+export class JsonFormatError extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = 'JsonFormatError';
+  }
+}
+
+function typeName(value: unknown): string {
+  if (value === null) return 'null';
+  if (Array.isArray(value)) return 'array';
+  return typeof value;
+}
+
+function wrong(key: string, expected: string, value: unknown): never {
+  throw new JsonFormatError(`"${key}": expected ${expected}, got ${typeName(value)}`);
+}
+
+export function isJsonObject(value: unknown): value is JsonObject {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+export function asObject(value: unknown, what = 'value'): JsonObject {
+  if (!isJsonObject(value)) wrong(what, 'object', value);
+  return value;
+}
+
+/** Text or none; another type fails. */
+export function optText(json: JsonObject, key: string): string | undefined {
+  const v = json[key];
+  if (v === undefined || v === null) return undefined;
+  if (typeof v !== 'string') wrong(key, 'text', v);
+  return v;
+}
+
+/** Text, or the fallback when absent or null; another type fails. */
+export function text(json: JsonObject, key: string, fallback = ''): string {
+  return optText(json, key) ?? fallback;
+}
+
+/**
+ * The text form of any scalar (absent or null: none). Numbers are written as JavaScript
+ * writes them, so the wire's 2.0 reads as "2".
+ */
+export function textForm(json: JsonObject, key: string): string | undefined {
+  const v = json[key];
+  if (v === undefined || v === null) return undefined;
+  if (typeof v === 'string') return v;
+  if (typeof v === 'number' || typeof v === 'boolean') return String(v);
+  return wrong(key, 'scalar', v);
+}
+
+/** Any JSON number or none; another type fails. */
+export function optNum(json: JsonObject, key: string): number | undefined {
+  const v = json[key];
+  if (v === undefined || v === null) return undefined;
+  if (typeof v !== 'number' || !Number.isFinite(v)) wrong(key, 'number', v);
+  return v;
+}
+
+export function num(json: JsonObject, key: string, fallback: number): number {
+  return optNum(json, key) ?? fallback;
+}
+
+/** Any JSON number with its fraction dropped toward zero, or none. */
+export function optIntTrunc(json: JsonObject, key: string): number | undefined {
+  const v = optNum(json, key);
+  return v === undefined ? undefined : Math.trunc(v);
+}
+
+export function intTrunc(json: JsonObject, key: string, fallback: number): number {
+  return optIntTrunc(json, key) ?? fallback;
+}
+
+export function optBool(json: JsonObject, key: string): boolean | undefined {
+  const v = json[key];
+  if (v === undefined || v === null) return undefined;
+  if (typeof v !== 'boolean') wrong(key, 'boolean', v);
+  return v;
+}
+
+export function bool(json: JsonObject, key: string, fallback: boolean): boolean {
+  return optBool(json, key) ?? fallback;
+}
+
+export function optList(json: JsonObject, key: string): unknown[] | undefined {
+  const v = json[key];
+  if (v === undefined || v === null) return undefined;
+  if (!Array.isArray(v)) wrong(key, 'array', v);
+  return v;
+}
+
+/** A list of objects, each read by `read`; absent or null gives an empty list. */
+export function objectList<T>(json: JsonObject, key: string, read: (o: JsonObject) => T): T[] {
+  return (optList(json, key) ?? []).map((e, i) => read(asObject(e, `${key}[${i}]`)));
+}
+
+export function optObject(json: JsonObject, key: string): JsonObject | undefined {
+  const v = json[key];
+  if (v === undefined || v === null) return undefined;
+  return asObject(v, key);
+}
+
+/** An ISO-8601 date-time or none; bad text fails. */
+export function optDateTime(json: JsonObject, key: string): Date | undefined {
+  const v = optText(json, key);
+  if (v === undefined) return undefined;
+  try {
+    return parseIsoDateTime(v);
+  } catch {
+    throw new JsonFormatError(`"${key}": not a date-time: ${JSON.stringify(v)}`);
+  }
+}
+
+/** The first key of `keys` that is present and not null. */
+export function firstPresentKey(json: JsonObject, keys: readonly string[]): string | undefined {
+  return keys.find((k) => json[k] !== undefined && json[k] !== null);
+}

@@ -1,0 +1,61 @@
+/**
+ * The app's snack bars: one queue, shown one at a time by the host above the page stack,
+ * so a message survives the screen that raised it.
+ */
+export type SnackSeverity = 'success' | 'error' | 'info';
+
+export interface SnackMessage {
+  id: number;
+  message: string;
+  severity: SnackSeverity;
+  durationMs: number;
+}
+
+type Listener = () => void;
+
+export class SnackBarQueue {
+  private queue: SnackMessage[] = [];
+  private readonly listeners = new Set<Listener>();
+  private seq = 1;
+
+  get current(): SnackMessage | null {
+    return this.queue[0] ?? null;
+  }
+
+  get pending(): readonly SnackMessage[] {
+    return this.queue;
+  }
+
+  subscribe(l: Listener): () => void {
+    this.listeners.add(l);
+    return () => {
+      this.listeners.delete(l);
+    };
+  }
+
+  show(message: string, severity: SnackSeverity = 'info', durationMs = 4000): void {
+    this.queue = [...this.queue, { id: this.seq++, message, severity, durationMs }];
+    this.emit();
+  }
+
+  dismiss(id: number): void {
+    const before = this.queue.length;
+    this.queue = this.queue.filter((m) => m.id !== id);
+    if (this.queue.length !== before) this.emit();
+  }
+
+  clear(): void {
+    this.queue = [];
+    this.emit();
+  }
+
+  private emit(): void {
+    for (const l of [...this.listeners]) l();
+  }
+}
+
+export const snackBars = new SnackBarQueue();
+
+export function showSnackBar(message: string, severity: SnackSeverity = 'info', durationMs?: number): void {
+  snackBars.show(message, severity, durationMs);
+}

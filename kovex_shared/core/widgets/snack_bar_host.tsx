@@ -1,0 +1,40 @@
+import { useSyncExternalStore } from 'react';
+import Snackbar from '@mui/material/Snackbar';
+import SnackbarContent from '@mui/material/SnackbarContent';
+import { snackBars as defaultQueue, type SnackBarQueue } from './snack_bar';
+
+export function SnackBarHost({ queue = defaultQueue }: { queue?: SnackBarQueue }) {
+  const current = useSyncExternalStore(
+    (l) => queue.subscribe(l),
+    () => queue.current,
+    () => queue.current,
+  );
+  if (!current) return null;
+  return (
+    <Snackbar
+      key={current.id}
+      open
+      autoHideDuration={current.durationMs}
+      onClose={(_, reason) => {
+        if (reason !== 'clickaway') queue.dismiss(current.id);
+      }}
+      anchorOrigin={{ vertical: 'bottom', horizontal: 'center' }}
+      sx={{ bottom: { xs: 16 } }}
+    >
+      <SnackbarContent
+        role="alert"
+        message={current.message}
+        sx={(t) => ({
+          bgcolor:
+            current.severity === 'success'
+              ? t.palette.success.main
+              : current.severity === 'error'
+                ? t.palette.error.main
+                : t.palette.grey[800],
+          color: '#fff',
+          width: '100%',
+        })}
+      />
+    </Snackbar>
+  );
+}

@@ -1,0 +1,9 @@
+/// <reference types="vite/client" />
+interface ImportMetaEnv {
+  readonly VITE_USER_API_URL?: string;
+  readonly VITE_LOCATION_API_URL?: string;
+  readonly VITE_SHIPMENT_API_URL?: string;
+  readonly VITE_APP_VERSION?: string;
+  readonly VITE_APP_BUILD?: string;
+  readonly VITE_APP_PACKAGE?: string;
+}

@@ -1,0 +1,71 @@
+import type { FastifyInstance } from 'fastify';
+
+/**
+ * Injected faults: the next matching call fails in a chosen way. Tests arm them through
+ * "/__control/fail-next" to see how the app takes each kind of failure.
+ */
+export type FaultKind = 'envelope' | 'status400' | 'status500' | 'status502' | 'stall' | 'status401';
+
+export interface Fault {
+  service?: string;
+  method?: string;
+  /** Matches when the request path (without query) ends with this. */
+  path: string;
+  kind: FaultKind;
+  times: number;
+  message?: string;
+  errorCode?: string;
+  stallMs?: number;
+}
+
+let faults: Fault[] = [];
+
+export function armFault(f: Fault): void {
+  faults.push(f);
+}
+
+export function clearFaults(): void {
+  faults = [];
+}
+
+function take(service: string, method: string, path: string): Fault | null {
+  const i = faults.findIndex(
+    (f) =>
+      (!f.service || f.service === service) &&
+      (!f.method || f.method.toUpperCase() === method) &&
+      path.toLowerCase().endsWith(f.path.toLowerCase()),
+  );
+  if (i < 0) return null;
+  const f = faults[i]!;
+  f.times -= 1;
+  if (f.times <= 0) faults.splice(i, 1);
+  return f;
+}
+
+export function installFaults(app: FastifyInstance, service: string): void {
+  app.addHook('onRequest', async (request, reply) => {
+    const path = request.url.split('?')[0] ?? '';
+    if (path.startsWith('/__control/') || request.method === 'OPTIONS') return;
+    const f = take(service, request.method, path);
+    if (!f) return;
+    switch (f.kind) {
+      case 'envelope':
+        return reply.code(200).send({ isSuccess: false, data: null, message: f.message, errorCode: f.errorCode });
+      case 'status400':
+        return reply.code(400).send({
+          title: f.message ?? 'One or more validation errors occurred.',
+          errors: { field: ['مقدار نامعتبر است'] },
+          errorCode: f.errorCode,
+        });
+      case 'status401':
+        return reply.code(401).send({ message: 'Unauthorized' });
+      case 'status500':
+        return reply.code(500).send();
+      case 'status502':
+        return reply.code(502).type('text/html').send('<html><body>Bad Gateway</body></html>');
+      case 'stall':
+        await new Promise((r) => setTimeout(r, f.stallMs ?? 60_000));
+        return reply.code(504).send();
+    }
+  });
+}

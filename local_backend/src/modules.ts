@@ -1,0 +1,4 @@
+import type { BackendModule } from './module';
+
+/** Every family of calls the stand-in answers. Add a module here to serve it. */
+export const modules: BackendModule[] = [];

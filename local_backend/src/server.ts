@@ -1,0 +1,97 @@
+import Fastify, { type FastifyInstance } from 'fastify';
+import cors from '@fastify/cors';
+import multipart from '@fastify/multipart';
+import type { BackendModule, ServiceName } from './module';
+import { modules as allModules } from './modules';
+import { armFault, clearFaults, installFaults, type Fault } from './faults';
+import { backendLog, clearLog, recentLog } from './backend_log';
+
+export interface BackendOptions {
+  host?: string;
+  /** The three services listen on portBase + 1 (user), + 2 (location), + 3 (shipment). */
+  portBase?: number;
+  modules?: BackendModule[];
+}
+
+export interface Backend {
+  apps: Record<ServiceName, FastifyInstance>;
+  urls: Record<ServiceName, string>;
+  reset(): void;
+  close(): Promise<void>;
+}
+
+const SERVICES: ServiceName[] = ['user', 'location', 'shipment'];
+
+function buildApp(service: ServiceName, modules: BackendModule[], resetAll: () => void): FastifyInstance {
+  const app = Fastify({ logger: false, bodyLimit: 20 * 1024 * 1024 });
+  void app.register(cors, {
+    origin: true,
+    methods: ['GET', 'HEAD', 'POST', 'PUT', 'DELETE', 'PATCH', 'OPTIONS'],
+    allowedHeaders: ['Content-Type', 'Accept', 'Authorization', 'Range', 'If-Range'],
+    exposedHeaders: ['Content-Range', 'Content-Length', 'ETag', 'Last-Modified', 'Accept-Ranges'],
+  });
+  void app.register(multipart, { limits: { fileSize: 15 * 1024 * 1024, files: 10 } });
+  installFaults(app, service);
+
+  app.get('/', async () => ({ service }));
+
+  app.get('/__control/health', async () => ({ ok: true, service }));
+  app.post('/__control/reset', async () => {
+    resetAll();
+    return { ok: true };
+  });
+  app.post<{ Body: Partial<Fault> & { path: string } }>('/__control/fail-next', async (request) => {
+    const b = request.body;
+    armFault({ kind: 'envelope', times: 1, ...b } as Fault);
+    return { ok: true };
+  });
+  app.get('/__control/log', async () => ({ lines: recentLog() }));
+
+  for (const m of modules) {
+    if (m.service === service) m.register(app);
+    if (m.registerControl) {
+      void app.register(
+        async (scoped) => {
+          m.registerControl!(scoped);
+        },
+        { prefix: `/__control/${m.name}` },
+      );
+    }
+  }
+  app.setNotFoundHandler(async (request, reply) => {
+    backendLog(`404 ${service} ${request.method} ${request.url.split('?')[0]}`);
+    return reply.code(404).send({ isSuccess: false, data: null, message: 'مسیر یافت نشد' });
+  });
+  return app;
+}
+
+export async function startBackend(options: BackendOptions = {}): Promise<Backend> {
+  const host = options.host ?? '127.0.0.1';
+  const portBase = options.portBase ?? 5100;
+  const modules = options.modules ?? allModules;
+  const resetAll = () => {
+    clearFaults();
+    clearLog();
+    for (const m of modules) m.reset();
+  };
+  resetAll();
+  const apps = {} as Record<ServiceName, FastifyInstance>;
+  const urls = {} as Record<ServiceName, string>;
+  for (const [i, service] of SERVICES.entries()) {
+    const app = buildApp(service, modules, resetAll);
+    const port = portBase === 0 ? 0 : portBase + i + 1;
+    await app.listen({ host, port });
+    const address = app.server.address();
+    const actual = typeof address === 'object' && address ? address.port : port;
+    apps[service] = app;
+    urls[service] = `http://${host}:${actual}`;
+  }
+  return {
+    apps,
+    urls,
+    reset: resetAll,
+    async close() {
+      await Promise.all(SERVICES.map((s) => apps[s].close()));
+    },
+  };
+}

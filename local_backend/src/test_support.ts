@@ -1,0 +1,26 @@
+import { startBackend, type Backend } from './server';
+import type { ServiceName } from './module';
+
+/** A backend on free ports for one test file, with a small fetch helper. */
+export async function testBackend(): Promise<Backend & { call(service: ServiceName, method: string, path: string, body?: unknown, headers?: Record<string, string>): Promise<{ status: number; json: any; text: string }> }> {
+  process.env.BACKEND_QUIET = '1';
+  const backend = await startBackend({ portBase: 0 });
+  return {
+    ...backend,
+    async call(service, method, path, body, headers = {}) {
+      const res = await fetch(`${backend.urls[service]}${path}`, {
+        method,
+        headers: { ...(body !== undefined ? { 'Content-Type': 'application/json' } : {}), ...headers },
+        body: body !== undefined ? JSON.stringify(body) : null,
+      });
+      const text = await res.text();
+      let json: any = null;
+      try {
+        json = JSON.parse(text);
+      } catch {
+        json = null;
+      }
+      return { status: res.status, json, text };
+    },
+  };
+}
