@@ -42,7 +42,7 @@ describe('ISO date-time parsing', () => {
   it.each(['', 'yesterday', '2026-13-01', '2025-02-29', '2026-01-01T24:00:00', '2026-01-01T10:61', '2026-1-1', '2026-01-01T10:00:00+25:00'])(
     'rejects %j',
     (input) => {
-      expect(() => parseIsoDateTime(input)).toThrow();
+      expect(() => parseIsoDateTime(input)).toThrow(/Invalid date-time/);
       expect(tryParseIsoDateTime(input)).toBeNull();
     },
   );
