@@ -1,0 +1,6 @@
+import { PlaceholderPage } from '../placeholder_page';
+
+// Placeholder until the registration wizard is built.
+export function DriverRegistrationScreen() {
+  return <PlaceholderPage title="Driver registration" />;
+}

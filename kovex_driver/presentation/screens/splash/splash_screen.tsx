@@ -1,0 +1,6 @@
+import { PlaceholderPage } from '../placeholder_page';
+
+// Placeholder until the splash screen is built.
+export function SplashScreen() {
+  return <PlaceholderPage title="Splash" />;
+}
