@@ -1,0 +1,31 @@
+import vazirmatnUrl from 'vazirmatn/fonts/webfonts/Vazirmatn[wght].woff2?url';
+import lobsterUrl from '@fontsource/lobster/files/lobster-latin-400-normal.woff2?url';
+
+/** The text family of every style; served by the bundled Vazirmatn (Latin-digit face). */
+export const APP_FONT_FAMILY = 'IranSans';
+/** The splash title's family; its Latin-only glyphs fall back to IranSans for Persian. */
+export const TITLE_FONT_FAMILY = 'Lobster';
+
+export const appFontStack = `"${APP_FONT_FAMILY}", sans-serif`;
+export const titleFontStack = `"${TITLE_FONT_FAMILY}", "${APP_FONT_FAMILY}", cursive`;
+
+/**
+ * The font faces, declared under the family names the styles use. The files ship inside the
+ * bundle, so a fresh phone or browser needs no installed Persian font.
+ */
+export const fontFaceCss = `
+@font-face {
+  font-family: '${APP_FONT_FAMILY}';
+  src: url('${vazirmatnUrl}') format('woff2');
+  font-weight: 100 900;
+  font-style: normal;
+  font-display: swap;
+}
+@font-face {
+  font-family: '${TITLE_FONT_FAMILY}';
+  src: url('${lobsterUrl}') format('woff2');
+  font-weight: 400;
+  font-style: normal;
+  font-display: swap;
+}
+`;
