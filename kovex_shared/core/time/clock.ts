@@ -114,7 +114,8 @@ export class FakeClock implements Clock {
       }
       if (nextId === null) break;
       const timer = this.timers.get(nextId)!;
-      this.time = timer.due;
+      // A timer overdue after a jump fires late, as a real one does on resume: time never runs back.
+      this.time = Math.max(this.time, timer.due);
       if (timer.every === null) this.timers.delete(nextId);
       else timer.due += timer.every;
       timer.fn();
