@@ -1,0 +1,34 @@
+import { Cubit } from '../../../core/bloc/cubit';
+import { connectivityProbe } from '../../../core/platform/connectivity_probe';
+
+/** The states are told apart by class. */
+// oxlint-disable-next-line typescript/no-extraneous-class
+export abstract class InternetState {}
+export class InternetInitial extends InternetState {}
+export class InternetLoading extends InternetState {}
+export class InternetSuccess extends InternetState {}
+export class InternetFailure extends InternetState {}
+
+/** How long the probe waits for the user-service host before calling the phone offline. */
+export const PROBE_TIMEOUT_MS = 2000;
+
+/**
+ * Whether the user-service host can be reached. `probeOrigin` is read on every check, so
+ * it follows the addresses configured at start.
+ */
+export class InternetCubit extends Cubit<InternetState> {
+  constructor(private readonly probeOrigin: () => string) {
+    super(new InternetInitial());
+  }
+
+  async checkConnection(): Promise<void> {
+    this.emit(new InternetLoading());
+    let reachable = false;
+    try {
+      reachable = await connectivityProbe.get().probe(this.probeOrigin(), PROBE_TIMEOUT_MS);
+    } catch {
+      reachable = false;
+    }
+    this.emit(reachable ? new InternetSuccess() : new InternetFailure());
+  }
+}
