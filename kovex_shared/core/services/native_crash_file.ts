@@ -1,0 +1,52 @@
+/**
+ * The host writes one text file per native crash: line 1 the time in epoch milliseconds
+ * (UTC), line 2 the message, everything after the second line break the stack trace.
+ */
+export interface NativeCrash {
+  /** Epoch milliseconds; null when the first line is not an integer (the caller uses now). */
+  occurredAtMs: number | null;
+  message: string;
+  stackTrace: string | null;
+}
+
+export class NativeCrashFormatError extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = 'NativeCrashFormatError';
+  }
+}
+
+/** Latest moment a JavaScript date can hold, in either direction. */
+const MAX_DATE_MS = 8.64e15;
+
+const stripCr = (line: string) => (line.endsWith('\r') ? line.slice(0, -1) : line);
+
+/**
+ * Reads a crash file's text. A time line that is an integer out of the representable range
+ * fails, so the caller deletes the file instead of queueing a report with a bogus time.
+ */
+export function parseNativeCrash(text: string): NativeCrash {
+  const firstBreak = text.indexOf('\n');
+  const firstLine = firstBreak > 0 ? stripCr(text.slice(0, firstBreak)) : '';
+  const rest = firstBreak > 0 ? text.slice(firstBreak + 1) : text;
+
+  let occurredAtMs: number | null = null;
+  if (/^[+-]?\d+$/.test(firstLine)) {
+    const ms = Number(firstLine);
+    if (!Number.isSafeInteger(ms) || Math.abs(ms) > MAX_DATE_MS) {
+      throw new NativeCrashFormatError(`crash time out of range: ${firstLine}`);
+    }
+    occurredAtMs = ms;
+  }
+
+  const secondBreak = rest.indexOf('\n');
+  if (secondBreak > 0) {
+    return { occurredAtMs, message: stripCr(rest.slice(0, secondBreak)), stackTrace: rest.slice(secondBreak + 1) };
+  }
+  return { occurredAtMs, message: rest, stackTrace: null };
+}
+
+/** Crash files are UTF-8; anything else is refused rather than queued as mojibake. */
+export function decodeCrashFile(bytes: Uint8Array): string {
+  return new TextDecoder('utf-8', { fatal: true }).decode(bytes);
+}
