@@ -1,5 +1,12 @@
-// PLACEHOLDER SIGNATURES — the client itself is being written; callers can code against these.
-import type { JsonObject } from '../json/json_readers';
+import axios, { isAxiosError, type AxiosAdapter, type AxiosInstance, type AxiosRequestConfig, type AxiosResponse, type InternalAxiosRequestConfig } from 'axios';
+import { asObject, isJsonObject, JsonFormatError, optText, type JsonObject } from '../json/json_readers';
+import { clock } from '../time/clock';
+import { ApiConstants } from './api_constants';
+import { ApiException } from './api_exception';
+import { apiExceptionFromClientFailure, asBytes } from './client_failure';
+import { networkStrings } from './network_strings';
+import { requestLogger } from './request_logger';
+import { bareClientRefresh, TokenInterceptor, TokenRefreshGate, type RefreshCall } from './token_interceptor';
 
 export enum ServiceType {
   user = 0,
@@ -13,6 +20,31 @@ export type ElementParser<T> = (element: JsonObject) => T;
 export type QueryParameters = Record<string, string | number | boolean>;
 export type SendProgress = (sent: number, total: number) => void;
 
+/** Each phase of a call (connect, send, receive) may take this long. */
+const PHASE_TIMEOUT_MS = 30_000;
+
+export interface ApiServiceOptions {
+  /** Replaces the HTTP transport of every client, the refresh's too (tests). */
+  adapter?: AxiosAdapter;
+  /** Replaces the refresh call (tests). */
+  refreshCall?: RefreshCall;
+}
+
+interface MultipartOptions {
+  method: 'POST' | 'PUT';
+  path: string;
+  onSendProgress?: SendProgress | undefined;
+}
+
+/** A call that stalled: no progress either way for a whole phase limit. */
+class StallTimeout extends Error {}
+
+/**
+ * The server calls of one execution context: one axios client per service, each with the
+ * path rewrite, the token handling and the request logger, and the envelope unwrap around them.
+ * Callers see `ApiException` for server and transport failures; shape and parser failures
+ * reach them unchanged.
+ */
 export class ApiService {
   private static current: ApiService | null = null;
 
@@ -21,41 +53,177 @@ export class ApiService {
     return ApiService.current;
   }
 
-  initialize(): void {}
+  private clients: Record<ServiceType, AxiosInstance> | null = null;
 
-  get<T>(_parser: Parser<T>, _path: string, _options?: { queryParameters?: QueryParameters; service?: ServiceType }): Promise<T> {
-    return Promise.reject(new Error('not built yet'));
+  constructor(private readonly options: ApiServiceOptions = {}) {}
+
+  get isInitialized(): boolean {
+    return this.clients !== null;
   }
 
-  post<T>(_body: unknown, _parser: Parser<T>, _path: string, _options?: { service?: ServiceType }): Promise<T> {
-    return Promise.reject(new Error('not built yet'));
+  /** Builds the three clients once; later calls do nothing. `ApiConstants.configure` runs first. */
+  initialize(): void {
+    if (this.clients) return;
+    const gate = new TokenRefreshGate(this.options.refreshCall ?? bareClientRefresh(this.options.adapter));
+    this.clients = {
+      [ServiceType.user]: this.createClient(ApiConstants.userBaseUrl, gate),
+      [ServiceType.location]: this.createClient(ApiConstants.locationBaseUrl, gate),
+      [ServiceType.shipment]: this.createClient(ApiConstants.shipmentBaseUrl, gate),
+    };
   }
 
-  getList<T>(_parser: ElementParser<T>, _path: string, _service: ServiceType, _options?: { queryParameters?: QueryParameters }): Promise<T[]> {
-    return Promise.reject(new Error('not built yet'));
+  private createClient(baseURL: string, gate: TokenRefreshGate): AxiosInstance {
+    const client = axios.create({
+      baseURL,
+      timeout: PHASE_TIMEOUT_MS,
+      headers: { 'Content-Type': 'application/json', Accept: 'application/json' },
+      transitional: { clarifyTimeoutError: true, silentJSONParsing: true, forcedJSONParsing: true },
+      ...(this.options.adapter ? { adapter: this.options.adapter } : {}),
+    });
+    const tokens = new TokenInterceptor(client, gate);
+    // axios runs request interceptors last-registered first and response ones in order:
+    // registered this way round, requests see path rewrite, tokens, logger, and failures
+    // reach the token handling before the logger.
+    client.interceptors.request.use(requestLogger.onRequest);
+    client.interceptors.request.use(tokens.onRequest);
+    client.interceptors.request.use(rewritePath);
+    client.interceptors.response.use(undefined, tokens.onError);
+    client.interceptors.response.use(requestLogger.onResponse, requestLogger.onError);
+    return client;
   }
 
-  postSimple(_body: unknown, _path: string, _service: ServiceType): Promise<void> {
-    return Promise.reject(new Error('not built yet'));
+  private client(service: ServiceType): AxiosInstance {
+    this.initialize();
+    return this.clients![service];
   }
 
-  put<T>(_body: unknown, _parser: Parser<T>): Promise<T> {
-    return Promise.reject(new Error('not built yet'));
+  private async send(service: ServiceType, config: AxiosRequestConfig, bytes = false): Promise<AxiosResponse<unknown>> {
+    try {
+      return await this.client(service).request<unknown>(config);
+    } catch (e) {
+      if (isAxiosError(e)) throw apiExceptionFromClientFailure(e, { bytes });
+      throw e;
+    }
   }
 
-  getBytes(_path: string): Promise<Uint8Array> {
-    return Promise.reject(new Error('not built yet'));
+  get<T>(parser: Parser<T>, path: string, options: { queryParameters?: QueryParameters; service?: ServiceType } = {}): Promise<T> {
+    return this.json(options.service ?? ServiceType.shipment, { method: 'GET', url: path, params: options.queryParameters }, parser);
   }
 
-  uploadDocument<T>(_form: FormData, _parser: Parser<T>, _onSendProgress?: SendProgress): Promise<T> {
-    return Promise.reject(new Error('not built yet'));
+  post<T>(body: unknown, parser: Parser<T>, path: string, options: { service?: ServiceType } = {}): Promise<T> {
+    return this.json(options.service ?? ServiceType.shipment, { method: 'POST', url: path, data: body }, parser);
   }
 
-  editDocument<T>(_form: FormData, _parser: Parser<T>, _onSendProgress?: SendProgress): Promise<T> {
-    return Promise.reject(new Error('not built yet'));
+  async getList<T>(elementParser: ElementParser<T>, path: string, service: ServiceType, options: { queryParameters?: QueryParameters } = {}): Promise<T[]> {
+    const response = await this.send(service, { method: 'GET', url: path, params: options.queryParameters });
+    const envelope = successfulEnvelope(response.data, networkStrings.operationFailed);
+    const data = envelope.data;
+    if (data === undefined || data === null) return [];
+    if (!Array.isArray(data)) throw new JsonFormatError('"data": expected array');
+    return data.map((element, i) => elementParser(asObject(element, `data[${i}]`)));
   }
 
-  postFormData<T>(_form: FormData, _parser: Parser<T>): Promise<T> {
-    return Promise.reject(new Error('not built yet'));
+  async postSimple(body: unknown, path: string, service: ServiceType): Promise<void> {
+    const response = await this.send(service, { method: 'POST', url: path, data: body });
+    successfulEnvelope(response.data, networkStrings.operationFailed);
   }
+
+  put<T>(body: unknown, parser: Parser<T>): Promise<T> {
+    return this.json(ServiceType.shipment, { method: 'PUT', url: 'load-alerts', data: body }, parser);
+  }
+
+  async getBytes(path: string): Promise<Uint8Array> {
+    const response = await this.send(ServiceType.shipment, { method: 'GET', url: path, responseType: 'arraybuffer' }, true);
+    const bytes = asBytes(response.data);
+    if (!bytes || bytes.byteLength === 0) throw new ApiException(networkStrings.emptyFile);
+    return bytes;
+  }
+
+  uploadDocument<T>(form: FormData, parser: Parser<T>, onSendProgress?: SendProgress): Promise<T> {
+    return this.multipart(form, parser, networkStrings.uploadFailed, {
+      method: 'POST',
+      path: '/Document/upload-driver-verification-documents',
+      onSendProgress,
+    });
+  }
+
+  editDocument<T>(form: FormData, parser: Parser<T>, onSendProgress?: SendProgress): Promise<T> {
+    return this.multipart(form, parser, networkStrings.editFailed, { method: 'PUT', path: '/Document/edit-document', onSendProgress });
+  }
+
+  postFormData<T>(form: FormData, parser: Parser<T>): Promise<T> {
+    return this.multipart(form, parser, networkStrings.operationFailed, { method: 'POST', path: '/Document/upload-profile-photo' });
+  }
+
+  private async json<T>(service: ServiceType, config: AxiosRequestConfig, parser: Parser<T>, defaultMessage: string = networkStrings.operationFailed): Promise<T> {
+    const response = await this.send(service, config);
+    return parseData(response.data, parser, defaultMessage);
+  }
+
+  /**
+   * Multipart uploads replace the JSON content type (axios would otherwise write the form
+   * as JSON) and report the bytes sent. A photo upload on a slow line takes longer than one
+   * phase limit, so instead of one limit for the whole call the upload fails only when no
+   * byte moves for a whole phase limit.
+   */
+  private async multipart<T>(form: FormData, parser: Parser<T>, defaultMessage: string, o: MultipartOptions): Promise<T> {
+    const c = clock();
+    const controller = new AbortController();
+    let lastProgress = c.now();
+    let stalled = false;
+    const watchdog = c.setInterval(() => {
+      if (c.now() - lastProgress >= PHASE_TIMEOUT_MS) {
+        stalled = true;
+        controller.abort(new StallTimeout());
+      }
+    }, 1000);
+    try {
+      const response = await this.send(ServiceType.user, {
+        method: o.method,
+        url: o.path,
+        data: form,
+        timeout: 0,
+        signal: controller.signal,
+        headers: { 'Content-Type': 'multipart/form-data' },
+        onUploadProgress: (event) => {
+          lastProgress = c.now();
+          o.onSendProgress?.(event.loaded, event.total ?? 0);
+        },
+        onDownloadProgress: () => {
+          lastProgress = c.now();
+        },
+      });
+      return parseData(response.data, parser, defaultMessage);
+    } catch (e) {
+      if (stalled && e instanceof ApiException && e.message === networkStrings.cancelled) {
+        throw new ApiException(networkStrings.timeout);
+      }
+      throw e;
+    } finally {
+      c.clearInterval(watchdog);
+    }
+  }
+}
+
+function rewritePath(config: InternalAxiosRequestConfig): InternalAxiosRequestConfig {
+  config.url = ApiConstants.toRelativeApiPath(config.url ?? '');
+  return config;
+}
+
+/** The envelope of a successful call; a failed one becomes `ApiException`. */
+function successfulEnvelope(body: unknown, defaultMessage: string): JsonObject {
+  if (!isJsonObject(body)) throw new JsonFormatError('response: expected an envelope object');
+  const isSuccess = body.isSuccess;
+  if (isSuccess !== undefined && isSuccess !== null && typeof isSuccess !== 'boolean') {
+    throw new JsonFormatError('"isSuccess": expected boolean');
+  }
+  if (isSuccess === true) return body;
+  throw new ApiException(optText(body, 'message') ?? defaultMessage, optText(body, 'errorCode'));
+}
+
+function parseData<T>(body: unknown, parser: Parser<T>, defaultMessage: string): T {
+  const envelope = successfulEnvelope(body, defaultMessage);
+  const data = envelope.data;
+  if (data === undefined || data === null) throw new ApiException(networkStrings.noData);
+  return parser(data);
 }

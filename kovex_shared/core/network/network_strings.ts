@@ -1,0 +1,15 @@
+/** The driver-facing texts of server calls. */
+export const networkStrings = {
+  noData: 'دادهای دریافت نشد',
+  operationFailed: 'عملیات ناموفق بود',
+  uploadFailed: 'آپلود ناموفق بود',
+  editFailed: 'ویرایش ناموفق بود',
+  emptyFile: 'فایل خالی دریافت شد',
+  timeout: 'زمان اتصال به سرور به پایان رسید',
+  badCertificate: 'خطا در تأیید امنیتی',
+  cancelled: 'درخواست لغو شد',
+  connectionError: 'خطا در اتصال به اینترنت',
+  unknown: 'خطای نامشخص',
+  serverErrorPrefix: 'خطای سرور: ',
+  unknownStatus: 'نامشخص',
+} as const;
