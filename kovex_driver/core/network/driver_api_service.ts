@@ -1,0 +1,88 @@
+import { asObject, type JsonObject } from 'kovex_shared/core/json/json_readers';
+import { ApiService, ServiceType, type QueryParameters } from 'kovex_shared/core/network/api_service';
+import { NearbyShipmentModel } from '../../data/models/nearby_shipment_model';
+import { NearbyShipmentsResponse } from '../../data/models/nearby_shipments_response';
+import { DriverMyShipmentsResponse } from '../../data/models/driver_my_shipments_response';
+import { WaybillRequestModel } from '../../data/models/waybill_request_model';
+import { CreateWaybillRequestDto } from '../../data/models/request/create_waybill_request_dto';
+
+/**
+ * One id as one path segment. Ids come from the server; encoded, a "/" or "?" in one can't
+ * reach another path of the service. An empty id would address the collection instead.
+ */
+export function pathSegment(id: string): string {
+  if (id === '') throw new Error('empty id in a request path');
+  return encodeURIComponent(id);
+}
+
+/** Any JSON data at all: for calls whose answer is not read but must be present. */
+const anyData = (data: unknown): unknown => data;
+
+/** What "/tracking/{id}/start" answers: whether to record the trip, and how. */
+export interface TrackingStartAnswer {
+  trackingEnabled: boolean;
+  uploadKey: unknown;
+  uploadUrl: unknown;
+  minDistanceMeters: unknown;
+  uploadIntervalMinutes: unknown;
+}
+
+export function readTrackingStart(data: unknown): TrackingStartAnswer {
+  const json: JsonObject = asObject(data, 'data');
+  const value = (key: string): unknown => json[key] ?? null;
+  return {
+    // Only the literal true turns recording on: a text "true" is not the server's yes.
+    trackingEnabled: json.trackingEnabled === true,
+    uploadKey: value('uploadKey'),
+    uploadUrl: value('uploadUrl'),
+    minDistanceMeters: value('minDistanceMeters'),
+    uploadIntervalMinutes: value('uploadIntervalMinutes'),
+  };
+}
+
+/** The shipment-service calls of the loads, shipments and trip screens. */
+export class DriverApiService {
+  constructor(private readonly api: ApiService = ApiService.instance) {}
+
+  fetchNearbyShipments(query: QueryParameters): Promise<NearbyShipmentsResponse> {
+    return this.api.get((d) => NearbyShipmentsResponse.fromJson(d), '/Shipment/nearby', { queryParameters: query, service: ServiceType.shipment });
+  }
+
+  fetchOpenShipment(id: string): Promise<NearbyShipmentModel> {
+    return this.api.get((d) => NearbyShipmentModel.fromJson(asObject(d, 'data')), `Shipment/open/${pathSegment(id)}`, { service: ServiceType.shipment });
+  }
+
+  recordLoadView(id: string): Promise<void> {
+    return this.api.postSimple({}, `/Shipment/${pathSegment(id)}/view`, ServiceType.shipment);
+  }
+
+  requestWaybill(loadId: string, agreedFreightPrice: number): Promise<WaybillRequestModel> {
+    return this.api.post(new CreateWaybillRequestDto(loadId, agreedFreightPrice).toJson(), (d) => WaybillRequestModel.fromJson(d), '/waybill-requests', {
+      service: ServiceType.shipment,
+    });
+  }
+
+  fetchMyShipments(query: QueryParameters): Promise<DriverMyShipmentsResponse> {
+    return this.api.get((d) => DriverMyShipmentsResponse.fromJson(d), '/Shipment/my-shipments', { queryParameters: query, service: ServiceType.shipment });
+  }
+
+  async withdrawRequest(requestId: string): Promise<void> {
+    await this.api.post({}, anyData, `/waybill-requests/${pathSegment(requestId)}/withdraw`, { service: ServiceType.shipment });
+  }
+
+  async printWaybill(waybillId: string): Promise<void> {
+    await this.api.post({}, anyData, `/waybills/${pathSegment(waybillId)}/print`, { service: ServiceType.shipment });
+  }
+
+  fetchWaybillPdf(waybillId: string): Promise<Uint8Array> {
+    return this.api.getBytes(`/waybills/${pathSegment(waybillId)}/pdf`);
+  }
+
+  startTracking(shipmentId: string): Promise<TrackingStartAnswer> {
+    return this.api.post({}, readTrackingStart, `/tracking/${pathSegment(shipmentId)}/start`, { service: ServiceType.shipment });
+  }
+
+  async markDelivered(shipmentId: string): Promise<void> {
+    await this.api.post({}, anyData, `/waybills/${pathSegment(shipmentId)}/delivered`, { service: ServiceType.shipment });
+  }
+}
