@@ -124,3 +124,55 @@ export function optDateTime(json: JsonObject, key: string): Date | undefined {
 export function firstPresentKey(json: JsonObject, keys: readonly string[]): string | undefined {
   return keys.find((k) => json[k] !== undefined && json[k] !== null);
 }
+
+const DECIMAL_TEXT = /^[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?$/;
+const INTEGER_TEXT = /^[+-]?\d+$/;
+
+/**
+ * A decimal number written in plain digits (blanks around it allowed), or none. Unlike
+ * `Number()` and `parseFloat`, "", " ", "NaN", "Infinity", "0x10" and "12abc" are not
+ * numbers, and a value too large to be finite is none too.
+ */
+export function parseDecimal(text: string): number | undefined {
+  const t = text.trim();
+  if (!DECIMAL_TEXT.test(t)) return undefined;
+  const v = Number(t);
+  return Number.isFinite(v) ? v : undefined;
+}
+
+/** A base-10 integer (optional sign, digits only, blanks around it allowed), or none. */
+export function parseInteger(text: string): number | undefined {
+  const t = text.trim();
+  if (!INTEGER_TEXT.test(t)) return undefined;
+  const v = Number(t);
+  return Number.isFinite(v) ? v : undefined;
+}
+
+/** The text of any JSON value: texts as they are, numbers and booleans written out, lists and objects as JSON. */
+export function anyText(value: unknown): string | undefined {
+  if (value === undefined || value === null) return undefined;
+  if (typeof value === 'string') return value;
+  if (typeof value === 'number' || typeof value === 'boolean') return String(value);
+  return JSON.stringify(value);
+}
+
+/** `anyText` of a key: every present value is accepted. */
+export function anyTextForm(json: JsonObject, key: string): string | undefined {
+  return anyText(json[key]);
+}
+
+/** A finite JSON number as it is; any other value's text read by `parseDecimal`; never fails. */
+export function realOf(value: unknown): number | undefined {
+  if (value === undefined || value === null) return undefined;
+  if (typeof value === 'number') return Number.isFinite(value) ? value : undefined;
+  const t = anyText(value);
+  return t === undefined ? undefined : parseDecimal(t);
+}
+
+/** A JSON integer as it is; any other value's text read by `parseInteger`; otherwise the fallback. */
+export function integerForm(json: JsonObject, key: string, fallback = 0): number {
+  const v = json[key];
+  if (typeof v === 'number' && Number.isInteger(v)) return v;
+  const t = anyText(v);
+  return (t === undefined ? undefined : parseInteger(t)) ?? fallback;
+}

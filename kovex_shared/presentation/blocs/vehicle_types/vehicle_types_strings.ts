@@ -1,0 +1,3 @@
+export const vehicleTypesStrings = {
+  unknownErrorPrefix: 'خطای نامشخص: ',
+} as const;
