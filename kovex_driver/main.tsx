@@ -1,11 +1,33 @@
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
-import { PageStackHost } from 'kovex_shared/core/navigation/page_stack_host';
-import { SnackBarHost } from 'kovex_shared/core/widgets/snack_bar_host';
+import { AppBlocDelegate } from 'kovex_shared/core/bloc/app_bloc_delegate';
+import { setBlocObserver } from 'kovex_shared/core/bloc/cubit';
+import { ApiConstants } from 'kovex_shared/core/network/api_constants';
+import { ApiService } from 'kovex_shared/core/network/api_service';
+import { AppRoot } from './app/app_root';
+import { startCrashReporter } from './app/crash_reporter_seam';
+import { AppRootProvider } from './app/root_context';
+import { MyApp } from './presentation/my_app';
+import { TripTracking } from './tracking/trip_tracking';
+
+// In this order, waiting for nothing: addresses, crash hooks, the observer (before any state
+// holder exists), the HTTP clients, the notification services, then the view tree.
+ApiConstants.configure();
+startCrashReporter();
+setBlocObserver(new AppBlocDelegate());
+const apiService = ApiService.instance;
+apiService.initialize();
+// SEAM: the NotificationManager instance (and the services started with it) plugs in here.
+const notificationServices = null;
+// The root stops the trip tracker on every sign-out.
+const tripTracking = { stop: () => TripTracking.stop() };
+
+const root = new AppRoot({ apiService, notificationServices, tripTracking });
 
 createRoot(document.getElementById('root')!).render(
   <StrictMode>
-    <PageStackHost root={<div>Zelvo Driver</div>} />
-    <SnackBarHost />
+    <AppRootProvider root={root}>
+      <MyApp />
+    </AppRootProvider>
   </StrictMode>,
 );

@@ -1,0 +1,109 @@
+import type { SharedRoot } from 'kovex_shared/core/bloc/shared_root';
+import { ApiConstants } from 'kovex_shared/core/network/api_constants';
+import type { ApiService } from 'kovex_shared/core/network/api_service';
+import { ThemeCubit } from 'kovex_shared/core/theme/theme_cubit';
+import { AuthCubit, AuthUnauthenticated } from 'kovex_shared/presentation/blocs/auth/auth_cubit';
+import { InternetCubit } from 'kovex_shared/presentation/blocs/internet/internet_cubit';
+import { VersionCubit } from 'kovex_shared/presentation/blocs/version/version_cubit';
+import { AppStartCubit } from '../presentation/blocs/app_start/app_start_cubit';
+import { CheckDriverRegistrationStepCubit } from '../presentation/blocs/check_driver_registration_step/check_driver_registration_step_cubit';
+import { startDriverNotifications, type NotificationServicesSeam } from './notification_start';
+import type { TripTrackingStopSeam } from './trip_tracking_seam';
+
+export interface AppRootOptions {
+  /** The execution context's client, already initialised by main. */
+  apiService: ApiService;
+  /** The notification services (see the seam); `null` while they are not plugged in. */
+  notificationServices: NotificationServicesSeam | null;
+  /** Trip tracking (see the seam); `null` while it is not plugged in. */
+  tripTracking: TripTrackingStopSeam | null;
+}
+
+/**
+ * The composition root: the app's root objects, made outside React so the development
+ * double mount can neither run the start twice nor close a holder. Holders are made on
+ * their first read, in the dependency order the start needs, and live as long as the app.
+ */
+export class AppRoot implements SharedRoot {
+  readonly apiService: ApiService;
+  readonly notificationServices: NotificationServicesSeam | null;
+  private readonly tripTracking: TripTrackingStopSeam | null;
+
+  private auth: AuthCubit | null = null;
+  private theme: ThemeCubit | null = null;
+  private internet: InternetCubit | null = null;
+  private version: VersionCubit | null = null;
+  private registrationStep: CheckDriverRegistrationStepCubit | null = null;
+  private appStart: AppStartCubit | null = null;
+
+  constructor(options: AppRootOptions) {
+    this.apiService = options.apiService;
+    this.notificationServices = options.notificationServices;
+    this.tripTracking = options.tripTracking;
+  }
+
+  get authCubit(): AuthCubit {
+    if (this.auth === null) {
+      const auth = new AuthCubit();
+      // Every sign-out stops the trip tracker, the first one of a start without a token too.
+      auth.subscribe((state) => {
+        if (state instanceof AuthUnauthenticated) this.stopTripTracking();
+      });
+      this.auth = auth;
+    }
+    return this.auth;
+  }
+
+  get themeCubit(): ThemeCubit {
+    this.theme ??= new ThemeCubit();
+    return this.theme;
+  }
+
+  get internetCubit(): InternetCubit {
+    this.internet ??= new InternetCubit(() => ApiConstants.userServiceOrigin);
+    return this.internet;
+  }
+
+  get versionCubit(): VersionCubit {
+    this.version ??= new VersionCubit(this.apiService);
+    return this.version;
+  }
+
+  get checkDriverRegistrationStepCubit(): CheckDriverRegistrationStepCubit {
+    this.registrationStep ??= new CheckDriverRegistrationStepCubit(this.apiService);
+    return this.registrationStep;
+  }
+
+  /** Its first read starts the app: `initialize` runs at once, before the holder is handed out. */
+  get appStartCubit(): AppStartCubit {
+    if (this.appStart === null) {
+      const internet = this.internetCubit;
+      const version = this.versionCubit;
+      const auth = this.authCubit;
+      const registrationStep = this.checkDriverRegistrationStepCubit;
+      const notificationServices = this.notificationServices;
+      const appStart = new AppStartCubit({
+        internet,
+        version,
+        auth,
+        registrationStep,
+        startNotifications: () => startDriverNotifications(notificationServices),
+      });
+      this.appStart = appStart;
+      void appStart.initialize();
+    }
+    return this.appStart;
+  }
+
+  private stopTripTracking(): void {
+    const tracking = this.tripTracking;
+    if (tracking === null) return;
+    try {
+      tracking.stop().catch(() => {
+        // The tracker may not be running; a failed stop must not disturb the sign-out.
+      });
+    } catch {
+      // As above: a stop that throws at once is ignored too.
+    }
+  }
+}

@@ -1,0 +1,47 @@
+import { useEffect } from 'react';
+import createCache from '@emotion/cache';
+import { CacheProvider } from '@emotion/react';
+import CssBaseline from '@mui/material/CssBaseline';
+import { ThemeProvider } from '@mui/material/styles';
+import { LocalizationProvider } from '@mui/x-date-pickers/LocalizationProvider';
+import { AdapterDateFnsJalali } from '@mui/x-date-pickers/AdapterDateFnsJalali';
+import { faIR as pickersFaIR } from '@mui/x-date-pickers/locales';
+import { faIR as jalaliFaIR } from 'date-fns-jalali/locale/fa-IR';
+import { prefixer } from 'stylis';
+import rtlPlugin from 'stylis-plugin-rtl';
+import { PageStackHost } from 'kovex_shared/core/navigation/page_stack_host';
+import { SnackBarHost } from 'kovex_shared/core/widgets/snack_bar_host';
+import { useDriverTheme } from '../core/theme/driver_theme';
+import { useAppRoot } from '../app/root_context';
+import { SplashWrapper } from './screens/splash_wrapper';
+
+export const APP_TITLE = 'Zelvo Driver';
+
+// Every style is flipped for right-to-left once, here, so screens write plain left/right.
+const rtlCache = createCache({ key: 'muirtl', stylisPlugins: [prefixer, rtlPlugin] });
+
+const pickerTexts = pickersFaIR.components.MuiLocalizationProvider.defaultProps.localeText;
+
+/** The root view: Persian, right to left, the theme of the chosen mode, the page stack and snack bars. */
+export function MyApp() {
+  const root = useAppRoot();
+  const theme = useDriverTheme(root.themeCubit);
+
+  useEffect(() => {
+    document.title = APP_TITLE;
+    document.documentElement.lang = 'fa';
+    document.documentElement.dir = 'rtl';
+  }, []);
+
+  return (
+    <CacheProvider value={rtlCache}>
+      <ThemeProvider theme={theme}>
+        <LocalizationProvider dateAdapter={AdapterDateFnsJalali} adapterLocale={jalaliFaIR} localeText={pickerTexts}>
+          <CssBaseline />
+          <PageStackHost root={<SplashWrapper />} />
+          <SnackBarHost />
+        </LocalizationProvider>
+      </ThemeProvider>
+    </CacheProvider>
+  );
+}

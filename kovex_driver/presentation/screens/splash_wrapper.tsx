@@ -1,0 +1,54 @@
+import Box from '@mui/material/Box';
+import Typography from '@mui/material/Typography';
+import { useCubitState } from 'kovex_shared/core/bloc/use_cubit';
+import { UpdateScreen } from 'kovex_shared/presentation/blocs/version/update_screen';
+import { OPTRequestScreen } from 'kovex_shared/presentation/screens/auth/otp_request_screen';
+import { useAppRoot } from '../../app/root_context';
+import { appStartStrings } from '../app_start_strings';
+import {
+  AppStartAuthenticated,
+  AppStartError,
+  AppStartInitial,
+  AppStartLoading,
+  AppStartNeedsRegistration,
+  AppStartNeedsUpdate,
+  AppStartNoInternet,
+  AppStartUnauthenticated,
+  appStartStateName,
+  type AppStartCubit,
+  type AppStartState,
+} from '../blocs/app_start/app_start_cubit';
+import { InternetConnectivityCheckScreen } from './connectivity/internet_connectivity_check_screen';
+import { DashboardScreen } from './dashboard/dashboard_screen';
+import { ErrorScreen } from './error/error_screen';
+import { DriverRegistrationScreen } from './registration/driver_registration_screen';
+import { SplashScreen } from './splash/splash_screen';
+
+function screenFor(state: AppStartState, appStart: AppStartCubit) {
+  if (state instanceof AppStartInitial || state instanceof AppStartLoading) return <SplashScreen />;
+  if (state instanceof AppStartNoInternet) return <InternetConnectivityCheckScreen />;
+  if (state instanceof AppStartNeedsUpdate) {
+    const onLater = state.model.isNecessary ? null : () => void appStart.skipUpdateAndContinue();
+    return <UpdateScreen model={state.model} onLater={onLater} />;
+  }
+  if (state instanceof AppStartUnauthenticated) return <OPTRequestScreen onSuccess={() => void appStart.initialize()} />;
+  if (state instanceof AppStartNeedsRegistration) return <DriverRegistrationScreen />;
+  if (state instanceof AppStartAuthenticated) return <DashboardScreen />;
+  if (state instanceof AppStartError) return <ErrorScreen message={state.message} onRetry={() => void appStart.initialize()} />;
+  return (
+    <Box sx={{ minHeight: '100dvh', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+      <Typography>{appStartStrings.unknownState}</Typography>
+    </Box>
+  );
+}
+
+/** The root router: exactly one screen per start state. Screens hand control back by re-running the start. */
+export function SplashWrapper() {
+  const appStart = useAppRoot().appStartCubit;
+  const state = useCubitState(appStart);
+  return (
+    <div data-start-state={appStartStateName(state)} style={{ display: 'contents' }}>
+      {screenFor(state, appStart)}
+    </div>
+  );
+}
