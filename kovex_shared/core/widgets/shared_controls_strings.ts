@@ -1,0 +1,5 @@
+/** Texts of the shared controls. */
+export const sharedControlsStrings = Object.freeze({
+  viewsSuffix: ' بازدید',
+  requestsSuffix: ' درخواست',
+});
