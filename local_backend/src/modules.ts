@@ -1,6 +1,7 @@
 import type { BackendModule } from './module';
 import { authModule } from './modules/auth';
 import { crashesModule } from './modules/crashes';
+import { driverModule } from './modules/driver';
 import { updatePackageModule } from './modules/update_package';
 import { versionModule } from './modules/version';
 
@@ -8,6 +9,7 @@ import { versionModule } from './modules/version';
 export const modules: BackendModule[] = [
   authModule, // first: its reset empties the driver registry that later modules may seed
   crashesModule,
+  driverModule,
   updatePackageModule,
   versionModule,
 ];
