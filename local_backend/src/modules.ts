@@ -2,6 +2,8 @@ import type { BackendModule } from './module';
 import { authModule } from './modules/auth';
 import { crashesModule } from './modules/crashes';
 import { driverModule } from './modules/driver';
+import { otpModule } from './modules/otp';
+import { referralsModule } from './modules/referrals';
 import { updatePackageModule } from './modules/update_package';
 import { versionModule } from './modules/version';
 
@@ -10,6 +12,8 @@ export const modules: BackendModule[] = [
   authModule, // first: its reset empties the driver registry that later modules may seed
   crashesModule,
   driverModule,
+  otpModule,
+  referralsModule,
   updatePackageModule,
   versionModule,
 ];

@@ -1,13 +1,198 @@
+import { createContext, useContext, useEffect, useMemo, useState } from 'react';
 import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import IconButton from '@mui/material/IconButton';
+import InputAdornment from '@mui/material/InputAdornment';
+import Paper from '@mui/material/Paper';
+import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
+import CardGiftcardOutlined from '@mui/icons-material/CardGiftcardOutlined';
+import ClearRounded from '@mui/icons-material/ClearRounded';
+import InfoOutlined from '@mui/icons-material/InfoOutlined';
+import PhoneAndroidRounded from '@mui/icons-material/PhoneAndroidRounded';
+import PhoneIphoneRounded from '@mui/icons-material/PhoneIphoneRounded';
+import { useCubitListener, useCubitState, useOwned } from '../../../core/bloc/use_cubit';
+import { SharedRootContext } from '../../../core/bloc/shared_root';
+import { ReferralApi } from '../../../core/services/referral_api';
+import { useColorScheme } from '../../../core/theme/app_theme';
+import { withOpacity } from '../../../core/theme/color';
+import { showSnackBar } from '../../../core/widgets/snack_bar';
+import { authStrings } from './auth_strings';
+import { OTPRequestCodeSent, OTPRequestCubit, OTPRequestError, type OtpSendClient, type ReferralSettingsSource } from './otp_request_cubit';
+import type { OtpVerifyClient, SignInSink } from './otp_submit_cubit';
+import { OtpSubmitScreen } from './otp_submit_screen';
+import { isPhoneComplete, nextPhoneText, phoneMaxLength } from './sign_in_input';
+import { ContinueButton, StepBadge, StepFrame } from './sign_in_look';
 
-// Placeholder until the sign-in screens are built.
-export function OPTRequestScreen(_props: { onSuccess: () => void }) {
+/** What the sign-in screens talk to: the app's root objects, or fakes in tests. */
+export interface SignInServices {
+  api: OtpSendClient & OtpVerifyClient;
+  referrals: ReferralSettingsSource;
+  auth: SignInSink;
+}
+
+const SignInServicesContext = createContext<SignInServices | null>(null);
+
+/** Puts other services under the sign-in screens (tests). */
+export const SignInServicesProvider = SignInServicesContext.Provider;
+
+function useSignInServices(): SignInServices {
+  const override = useContext(SignInServicesContext);
+  const root = useContext(SharedRootContext);
+  return useMemo(() => {
+    if (override) return override;
+    if (!root) throw new Error('OPTRequestScreen: no root objects provided above it');
+    return { api: root.apiService, referrals: new ReferralApi(root.apiService), auth: root.authCubit };
+  }, [override, root]);
+}
+
+/** Sign-in: the phone step, then the code step while a code is out. */
+export function OPTRequestScreen({ onSuccess }: { onSuccess: () => void }) {
+  const services = useSignInServices();
+  const cubit = useOwned(
+    () => new OTPRequestCubit(services.api, services.referrals),
+    (c) => void c.close(),
+  );
+  const state = useCubitState(cubit);
+  useCubitListener(cubit, (s) => {
+    if (s instanceof OTPRequestError) showSnackBar(s.message, 'info');
+  });
+  // Leaving the code step unmounts the phone step's old copy, so it is built anew from the holder.
+  return state instanceof OTPRequestCodeSent ? (
+    <OtpSubmitScreen onSuccess={onSuccess} requestCubit={cubit} api={services.api} auth={services.auth} />
+  ) : (
+    <OtpRequestScreen cubit={cubit} />
+  );
+}
+
+/** The phone step. What the driver typed lives here, so a failed send keeps it. */
+export function OtpRequestScreen({ cubit }: { cubit: OTPRequestCubit }) {
+  const scheme = useColorScheme();
+  const [phone, setPhone] = useState(() => cubit.phoneNumber ?? '');
+  const [referral, setReferral] = useState(() => (cubit.referralSignUpEnabled ? (cubit.referralCode ?? '') : ''));
+  const [referralExpanded, setReferralExpanded] = useState(() => referral !== '');
+  const [showReferral, setShowReferral] = useState(() => cubit.referralSignUpEnabled);
+  const buttonEnabled = isPhoneComplete(phone);
+
+  useEffect(() => {
+    let shown = true;
+    void cubit.loadReferralSettings().then((enabled) => {
+      if (shown) setShowReferral(enabled);
+    });
+    return () => {
+      shown = false;
+    };
+  }, [cubit]);
+
+  const onContinue = () => {
+    const number = phone.trim();
+    if (!isPhoneComplete(number)) {
+      showSnackBar(authStrings.invalidPhoneFormat, 'error');
+      return;
+    }
+    void cubit.sendSmsCode(number, showReferral ? referral : null);
+  };
+
+  const phoneInputProps = useMemo(
+    () => ({
+      inputMode: 'numeric' as const,
+      autoComplete: 'tel-national',
+      'aria-label': authStrings.phoneHint,
+      style: { textAlign: 'right' as const },
+    }),
+    [],
+  );
+
   return (
-    <Box sx={{ minHeight: '100dvh', display: 'flex', alignItems: 'center', justifyContent: 'center', p: 3 }}>
-      <Typography variant="h6" component="h1">
-        Sign in
+    <StepFrame>
+      <StepBadge>
+        <PhoneAndroidRounded />
+      </StepBadge>
+      <Typography variant="headlineSmall" component="h1" sx={{ textAlign: 'center', fontWeight: 700 }}>
+        {authStrings.welcomeTitle}
       </Typography>
-    </Box>
+      <Typography variant="bodyMedium" sx={{ textAlign: 'center', color: 'text.secondary', mb: 1 }}>
+        {authStrings.phoneStepLine}
+      </Typography>
+
+      <Paper elevation={0} sx={{ borderRadius: '16px', p: 1.5, border: `1px solid ${scheme.outline}` }}>
+        <TextField
+          fullWidth
+          variant="standard"
+          value={phone}
+          placeholder={authStrings.phoneHint}
+          onChange={(e) => setPhone((previous) => nextPhoneText(previous, e.target.value))}
+          slotProps={{
+            htmlInput: { ...phoneInputProps, maxLength: phoneMaxLength },
+            input: {
+              disableUnderline: true,
+              startAdornment: (
+                <InputAdornment position="start">
+                  <PhoneIphoneRounded sx={{ color: scheme.primary }} />
+                </InputAdornment>
+              ),
+              endAdornment:
+                phone !== '' ? (
+                  <InputAdornment position="end">
+                    <IconButton size="small" edge="end" aria-label="clear" onClick={() => setPhone('')}>
+                      <ClearRounded fontSize="small" />
+                    </IconButton>
+                  </InputAdornment>
+                ) : undefined,
+              sx: { fontSize: 18, letterSpacing: 1 },
+            },
+          }}
+        />
+      </Paper>
+
+      {showReferral &&
+        (referralExpanded ? (
+          <TextField
+            fullWidth
+            value={referral}
+            label={authStrings.referralFieldLabel}
+            helperText={authStrings.referralFieldHelp}
+            onChange={(e) => setReferral(e.target.value.slice(0, 16))}
+            slotProps={{
+              htmlInput: { maxLength: 16, autoCapitalize: 'characters', autoComplete: 'off', dir: 'ltr', style: { textAlign: 'center' } },
+              input: {
+                sx: { borderRadius: '16px' },
+                startAdornment: (
+                  <InputAdornment position="start">
+                    <CardGiftcardOutlined sx={{ color: scheme.secondary }} />
+                  </InputAdornment>
+                ),
+              },
+            }}
+          />
+        ) : (
+          <Button
+            variant="text"
+            startIcon={<CardGiftcardOutlined />}
+            onClick={() => setReferralExpanded(true)}
+            sx={{ alignSelf: 'center', color: scheme.secondary, fontWeight: 600 }}
+          >
+            {authStrings.haveReferralCode}
+          </Button>
+        ))}
+
+      <Box
+        sx={{
+          display: 'flex',
+          alignItems: 'center',
+          gap: 1,
+          p: 1.5,
+          borderRadius: '12px',
+          bgcolor: withOpacity(scheme.tertiary, 0.08),
+          color: scheme.tertiary,
+          border: `1px solid ${withOpacity(scheme.tertiary, 0.2)}`,
+        }}
+      >
+        <InfoOutlined fontSize="small" />
+        <Typography variant="bodySmall">{authStrings.otpWillBeSent}</Typography>
+      </Box>
+
+      <ContinueButton label={authStrings.continueLabel} action={buttonEnabled ? onContinue : undefined} />
+    </StepFrame>
   );
 }

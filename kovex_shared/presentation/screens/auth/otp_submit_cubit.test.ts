@@ -11,7 +11,6 @@ import {
   type OtpSubmitState,
   type OtpVerifyClient,
   type SignInSink,
-  type TokenPair,
 } from './otp_submit_cubit';
 
 function deferred<T>() {
@@ -39,7 +38,7 @@ afterEach(() => resetClock());
 
 function setUp(answer: (body: unknown) => Promise<unknown> = () => Promise.resolve({ accessToken: 'a', refreshToken: 'r' })) {
   const sent: unknown[] = [];
-  const stored: TokenPair[] = [];
+  const stored: { accessToken: string; refreshToken: string }[] = [];
   const api: OtpVerifyClient = {
     post: (async (body: unknown, parser: (d: unknown) => unknown) => {
       sent.push(body);
@@ -48,7 +47,7 @@ function setUp(answer: (body: unknown) => Promise<unknown> = () => Promise.resol
   };
   const auth: SignInSink = {
     authenticated: async (pair) => {
-      stored.push(pair);
+      stored.push({ accessToken: pair.accessToken, refreshToken: pair.refreshToken });
     },
   };
   const cubit = new OtpSubmitCubit(api, auth);

@@ -1,8 +1,9 @@
 import { Cubit } from '../../../core/bloc/cubit';
-import { asObject, text } from '../../../core/json/json_readers';
 import { ApiException } from '../../../core/network/api_exception';
 import { ApiService, ServiceType } from '../../../core/network/api_service';
 import { clock, type TimerHandle } from '../../../core/time/clock';
+import { AuthTokenModel } from '../../../data/models/auth_token_model';
+import type { AuthCubit } from '../../blocs/auth/auth_cubit';
 import { authStrings } from './auth_strings';
 
 /** The states are told apart by class. */
@@ -29,24 +30,12 @@ export class OTPSubmitRequestError extends OtpSubmitState {
 
 export class OTPSubmitExpired extends OtpSubmitState {}
 
-export interface TokenPair {
-  readonly accessToken: string;
-  readonly refreshToken: string;
-}
-
-/** Where a verified pair goes: it is stored and the sign-in state becomes authenticated. */
-export interface SignInSink {
-  authenticated(pair: TokenPair): Promise<void>;
-}
+/** Where a verified pair goes: `AuthCubit` stores it and becomes signed in. */
+export type SignInSink = Pick<AuthCubit, 'authenticated'>;
 
 export type OtpVerifyClient = Pick<ApiService, 'post'>;
 
 export const codeLifetimeSeconds = 120;
-
-function readTokenPair(data: unknown): TokenPair {
-  const json = asObject(data, 'data');
-  return { accessToken: text(json, 'accessToken'), refreshToken: text(json, 'refreshToken') };
-}
 
 /** An answer that lacks either token cannot sign anyone in. */
 class EmptyTokenPairError extends Error {
@@ -145,7 +134,7 @@ export class OtpSubmitCubit extends Cubit<OtpSubmitState> {
     const body: Record<string, string> = { phoneNumber, otpCode };
     if (referralCode !== null && referralCode !== '') body.referralCode = referralCode;
     try {
-      const pair = await this.api.post(body, readTokenPair, '/users/verify-otp', { service: ServiceType.user });
+      const pair = await this.api.post(body, (data) => AuthTokenModel.fromJson(data), '/users/verify-otp', { service: ServiceType.user });
       if (pair.accessToken === '' || pair.refreshToken === '') throw new EmptyTokenPairError();
       await this.auth.authenticated(pair);
       this.cancelTimer();

@@ -1,3 +1,6 @@
+import { PersianAndEnglishDigitsFormatter } from '../../../core/utils/persian_and_english_digits_formatter';
+import { textValue } from '../../../core/utils/text_editing_value';
+
 /**
  * The rules of the two sign-in fields. Both accept Persian or Latin digits and keep only
  * Latin ones, so what is shown is what is sent.
@@ -6,19 +9,15 @@
 export const phoneMaxLength = 11;
 export const codeLength = 4;
 
-// Swapped for the shared digit filter once it is in place.
-function digitsOnly(value: string): string {
-  let out = '';
-  for (const ch of value) {
-    if (ch >= '0' && ch <= '9') out += ch;
-    else if (ch >= '\u06F0' && ch <= '\u06F9') out += String(ch.charCodeAt(0) - 0x06f0);
-  }
-  return out;
+const digitFilter = new PersianAndEnglishDigitsFormatter();
+
+function digitsOnly(previous: string, typed: string): string {
+  return digitFilter.formatEditUpdate(textValue(previous), textValue(typed)).text;
 }
 
 /** Digits only, at most `max`; an edit that would go past the limit of a full field is refused. */
 function limited(previous: string, typed: string, max: number): string {
-  const digits = digitsOnly(typed);
+  const digits = digitsOnly(previous, typed);
   if (digits.length <= max) return digits;
   return previous.length === max ? previous : digits.slice(0, max);
 }

@@ -1,0 +1,127 @@
+import type { ReactNode } from 'react';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import { keyframes } from '@mui/material/styles';
+import { withOpacity } from '../../../core/theme/color';
+import { useColorScheme } from '../../../core/theme/app_theme';
+
+/** Both steps enter the same way: a fade over 800 ms while their badge grows from 0.8. */
+const fadeIn = keyframes`
+  from { opacity: 0; }
+  to { opacity: 1; }
+`;
+const growIn = keyframes`
+  from { transform: scale(0.8); }
+  to { transform: scale(1); }
+`;
+const entryMs = 800;
+
+export function StepFrame({ children }: { children: ReactNode }) {
+  return (
+    <Box sx={{ minHeight: '100dvh', overflowY: 'auto', bgcolor: 'background.default' }}>
+      <Box
+        sx={{
+          maxWidth: 480,
+          mx: 'auto',
+          px: 3,
+          py: 5,
+          display: 'flex',
+          flexDirection: 'column',
+          alignItems: 'stretch',
+          gap: 2,
+          animation: `${fadeIn} ${entryMs}ms ease-in-out both`,
+          '@media (prefers-reduced-motion: reduce)': { animation: 'none' },
+        }}
+      >
+        {children}
+      </Box>
+    </Box>
+  );
+}
+
+/** The round badge at the top of a step, with a soft glow of the primary colour. */
+export function StepBadge({ children }: { children: ReactNode }) {
+  const scheme = useColorScheme();
+  return (
+    <Box
+      aria-hidden
+      sx={{
+        alignSelf: 'center',
+        width: 104,
+        height: 104,
+        borderRadius: '50%',
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+        bgcolor: scheme.primaryContainer,
+        color: scheme.primary,
+        boxShadow: `0 0 32px 6px ${withOpacity(scheme.primary, 0.25)}`,
+        mb: 1,
+        animation: `${growIn} ${entryMs}ms cubic-bezier(0.34, 1.56, 0.64, 1) both`,
+        '@media (prefers-reduced-motion: reduce)': { animation: 'none' },
+        '& svg': { fontSize: 52 },
+      }}
+    >
+      {children}
+    </Box>
+  );
+}
+
+/** The code step's submit button: a secondary-to-primary gradient while enabled, flat grey otherwise. */
+export function SubmitCodeButton({ label, icon, onClick }: { label: string; icon: ReactNode; onClick: (() => void) | null }) {
+  const scheme = useColorScheme();
+  const enabled = onClick !== null;
+  return (
+    <Button
+      fullWidth
+      disableElevation
+      disabled={!enabled}
+      onClick={onClick ?? undefined}
+      endIcon={icon}
+      sx={{
+        height: 56,
+        borderRadius: '16px',
+        color: '#fff',
+        fontWeight: 700,
+        fontSize: 16,
+        background: enabled ? `linear-gradient(90deg, ${scheme.secondary}, ${scheme.primary})` : '#bdbdbd',
+        boxShadow: enabled ? `0 6px 16px ${withOpacity(scheme.primary, 0.35)}` : 'none',
+        '&.Mui-disabled': { color: '#fff' },
+      }}
+    >
+      {label}
+    </Button>
+  );
+}
+
+/** The phone step's call to action, 56 high, flat while it has no action. */
+export function ContinueButton({ label, action }: { label: string; action: (() => void) | undefined }) {
+  const scheme = useColorScheme();
+  const enabled = action !== undefined;
+  return (
+    <Box
+      sx={{
+        height: 56,
+        borderRadius: '12px',
+        background: enabled ? `linear-gradient(135deg, ${scheme.primary}, ${withOpacity(scheme.primary, 0.8)})` : scheme.surfaceContainerHighest,
+        boxShadow: enabled ? `0 5px 15px ${withOpacity(scheme.primary, 0.4)}` : 'none',
+      }}
+    >
+      <Button
+        fullWidth
+        disabled={!enabled}
+        onClick={action}
+        sx={{
+          height: '100%',
+          borderRadius: '12px',
+          px: 3,
+          fontWeight: 700,
+          color: enabled ? scheme.onPrimary : scheme.onSurfaceVariant,
+          '&.Mui-disabled': { color: scheme.onSurfaceVariant },
+        }}
+      >
+        {label}
+      </Button>
+    </Box>
+  );
+}
