@@ -1,0 +1,334 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { AxiosError } from 'axios';
+import { MemoryPreferenceStore } from '../platform/preferences';
+import { deviceInfo, FakeDeviceInfo } from '../platform/device_info';
+import { packageInfo } from '../platform/package_info';
+import { secureRandom, FixedRandom } from '../platform/secure_random';
+import { appFiles, MemoryAppFiles, NATIVE_CRASH_FOLDER } from '../platform/app_files';
+import { FakeClock, resetClock, setClock } from '../time/clock';
+import { ApiException } from '../network/api_exception';
+import { networkStrings } from '../network/network_strings';
+import type { JsonObject } from '../json/json_readers';
+import {
+  appFilesCrashFolder,
+  CRASH_INSTALL_ID_KEY,
+  CRASH_QUEUE_KEY,
+  CrashReporter,
+  CrashReporterEngine,
+  isNoise,
+  type CrashReporterDeps,
+} from './crash_reporter';
+
+interface Upload {
+  token: string | null;
+  reports: JsonObject[];
+}
+
+function harness(statuses: Array<number | Error> = [201]) {
+  const prefs = new MemoryPreferenceStore();
+  const uploads: Upload[] = [];
+  const logs: string[] = [];
+  const script = { statuses, onUpload: null as null | (() => Promise<void>) };
+  let token: string | null = 'header.payload.sig';
+  const deps: CrashReporterDeps = {
+    preferences: () => prefs,
+    shipmentBaseUrl: () => 'https://ship.example/api/',
+    readAccessToken: async () => token,
+    nativeCrashes: () => appFilesCrashFolder,
+    upload: async (_base, t, body) => {
+      uploads.push({ token: t, reports: body.reports });
+      await script.onUpload?.();
+      const next = script.statuses.length > 1 ? script.statuses.shift()! : script.statuses[0]!;
+      if (next instanceof Error) throw next;
+      return next;
+    },
+    log: (l) => logs.push(l),
+  };
+  return {
+    prefs,
+    uploads,
+    logs,
+    script,
+    deps,
+    setToken: (t: string | null) => (token = t),
+    engine: () => new CrashReporterEngine(deps),
+    queue: async () => (await prefs.getStringList(CRASH_QUEUE_KEY)) ?? [],
+  };
+}
+
+function queued(n: number, from = 0): string[] {
+  return Array.from({ length: n }, (_, i) => JSON.stringify({ app: 'driver', source: 'react', fatal: false, message: `e${from + i}`, stackTrace: null, context: null, occurredAt: '2026-12-21T08:00:00.000Z' }));
+}
+
+let clockNow: FakeClock;
+let files: MemoryAppFiles;
+
+beforeEach(() => {
+  clockNow = new FakeClock(Date.UTC(2026, 11, 21, 8, 0, 0));
+  setClock(clockNow);
+  deviceInfo.set(new FakeDeviceInfo());
+  packageInfo.set({ read: async () => ({ version: '2.3.1', buildNumber: '57', packageName: 'ir.zelvo.driver' }) });
+  secureRandom.set(new FixedRandom(0xab));
+  files = new MemoryAppFiles();
+  appFiles.set(files);
+});
+
+afterEach(() => {
+  CrashReporter.resetForTests();
+  resetClock();
+  deviceInfo.reset();
+  packageInfo.reset();
+  secureRandom.reset();
+  appFiles.reset();
+});
+
+describe('capture and the queue', () => {
+  it('keeps reports across a restart and sends them later with the device fields filled in', async () => {
+    const h = harness([503]);
+    const first = h.engine();
+    first.appName = 'driver';
+    await first.capture({ error: new TypeError("Cannot read properties of null (reading 'id')"), stack: 'at Foo', fatal: false, source: 'react', context: 'react · in Foo' });
+    await first.lastSend;
+    expect(await h.queue()).toHaveLength(1);
+    expect(JSON.parse((await h.queue())[0]!)).not.toHaveProperty('installId');
+
+    // The next start: a new process with the same preference store.
+    h.script.statuses = [201];
+    const second = h.engine();
+    second.begin();
+    await second.prepared;
+    expect(await h.queue()).toEqual([]);
+    const sent = h.uploads.at(-1)!.reports[0]!;
+    expect(Object.keys(sent)).toEqual(['app', 'appVersion', 'buildNumber', 'platform', 'osVersion', 'deviceModel', 'installId', 'source', 'fatal', 'message', 'stackTrace', 'context', 'occurredAt']);
+    expect(sent).toMatchObject({
+      app: 'driver',
+      appVersion: '2.3.1',
+      buildNumber: '57',
+      platform: 'android',
+      osVersion: 'Android 13 (SDK 33)',
+      deviceModel: 'Samsung SM-A525F',
+      installId: 'ab'.repeat(16),
+      source: 'react',
+      fatal: false,
+      message: "TypeError: Cannot read properties of null (reading 'id')",
+      occurredAt: '2026-12-21T08:00:00.000Z',
+    });
+    expect(h.uploads.at(-1)!.token).toBe('header.payload.sig');
+  });
+
+  it('makes the install id once from secure random bytes and reuses it', async () => {
+    const h = harness();
+    await h.engine().readDevice();
+    expect(await h.prefs.getString(CRASH_INSTALL_ID_KEY)).toBe('ab'.repeat(16));
+    secureRandom.set(new FixedRandom(0x01));
+    const again = h.engine();
+    await again.readDevice();
+    expect(again.device.installId).toBe('ab'.repeat(16));
+  });
+
+  it('holds the newest 30 of 31 captures and cuts long messages', async () => {
+    const h = harness([new Error('offline')]);
+    const engine = h.engine();
+    engine.appName = 'driver';
+    for (let i = 0; i < 31; i++) {
+      await engine.capture({ error: new Error(`boom ${i}`), stack: null, fatal: true, source: 'javascript', context: null });
+      await engine.lastSend;
+    }
+    const queue = (await h.queue()).map((e) => JSON.parse(e) as JsonObject);
+    expect(queue).toHaveLength(30);
+    expect(queue[0]!.message).toBe('Error: boom 1');
+    expect(queue[29]!.message).toBe('Error: boom 30');
+
+    await engine.capture({ error: 'x'.repeat(5000), stack: 'y'.repeat(20000), fatal: true, source: 'javascript', context: null });
+    const last = JSON.parse((await h.queue()).at(-1)!) as JsonObject;
+    expect((last.message as string).length).toBe(2000);
+    expect((last.stackTrace as string).length).toBe(16000);
+  });
+
+  it('never queues network trouble, and drops an error raised while another is being saved', async () => {
+    const h = harness([503]);
+    const engine = h.engine();
+    engine.appName = 'driver';
+    await engine.capture({ error: new ApiException(networkStrings.connectionError), stack: null, fatal: true, source: 'javascript', context: null });
+    await engine.capture({ error: new TypeError('Failed to fetch'), stack: null, fatal: true, source: 'javascript', context: null });
+    expect(await h.queue()).toEqual([]);
+
+    const a = engine.capture({ error: new Error('first'), stack: null, fatal: true, source: 'javascript', context: null });
+    const b = engine.capture({ error: new Error('second'), stack: null, fatal: true, source: 'javascript', context: null });
+    await Promise.all([a, b]);
+    expect((await h.queue()).map((e) => (JSON.parse(e) as JsonObject).message)).toEqual(['Error: first']);
+  });
+
+  it('sends no token, authorisation header or one-time code inside a report', async () => {
+    const h = harness([503]);
+    const engine = h.engine();
+    engine.appName = 'driver';
+    const jwt = 'eyJhbGciOiJIUzI1NiJ9.eyJzdWIiOiI0MiJ9.c2lnbmF0dXJl';
+    const dump = `Request failed {"headers":{"Authorization":"Bearer ${jwt}"},"data":"{\\"phoneNumber\\":\\"09120000000\\",\\"code\\":\\"4821\\"}"} refresh_token=abc123 otp=5555`;
+    await engine.capture({ error: new Error(dump), stack: `Error\n at send (auth: Bearer ${jwt})`, fatal: true, source: 'javascript', context: null });
+    const text = (await h.queue())[0]!;
+    for (const secret of [jwt, '4821', 'abc123', '5555', 'Bearer eyJ']) expect(text).not.toContain(secret);
+    expect(text).toContain('Request failed');
+  });
+});
+
+describe('sending', () => {
+  it.each([
+    { status: 201, requests: [20, 20, 5], left: 0, first: undefined },
+    { status: 204, requests: [20, 20, 5], left: 0, first: undefined },
+    { status: 400, requests: [20], left: 25, first: 20 },
+    { status: 404, requests: [20], left: 25, first: 20 },
+    { status: 302, requests: [20], left: 25, first: 20 },
+    { status: 401, requests: [20], left: 45, first: 0 },
+    { status: 408, requests: [20], left: 45, first: 0 },
+    { status: 429, requests: [20], left: 45, first: 0 },
+    { status: 500, requests: [20], left: 45, first: 0 },
+    { status: 503, requests: [20], left: 45, first: 0 },
+    { status: 0, requests: [20], left: 45, first: 0 },
+  ])('45 queued, server answers $status: batches $requests, $left left', async ({ status, requests, left, first }) => {
+    const h = harness([status]);
+    await h.prefs.setStringList(CRASH_QUEUE_KEY, queued(45));
+    await h.engine().send();
+    expect(h.uploads.map((u) => u.reports.length)).toEqual(requests);
+    const queue = await h.queue();
+    expect(queue).toHaveLength(left);
+    expect(queue[0]).toBe(first === undefined ? undefined : queued(1, first)[0]);
+  });
+
+  it('keeps the queue when the request fails outright', async () => {
+    const h = harness([new Error('Network Error')]);
+    await h.prefs.setStringList(CRASH_QUEUE_KEY, queued(3));
+    await h.engine().send();
+    expect(await h.queue()).toHaveLength(3);
+    expect(h.logs.some((l) => l.startsWith('Crash reports not sent: '))).toBe(true);
+  });
+
+  it('removes exactly the sent reports, not a count from the front, when reports arrive during the upload', async () => {
+    const h = harness([201]);
+    const engine = h.engine();
+    engine.appName = 'driver';
+    await h.prefs.setStringList(CRASH_QUEUE_KEY, queued(28));
+    let once = false;
+    h.script.onUpload = async () => {
+      if (once) return;
+      once = true;
+      // Five new reports push the two oldest out of the 30-slot queue mid-upload.
+      for (let i = 0; i < 5; i++) await engine.append({ app: 'driver', message: `late ${i}` });
+    };
+    await engine.send();
+    const everySent = h.uploads.flatMap((u) => u.reports.map((r) => r.message));
+    for (let i = 0; i < 5; i++) expect(everySent).toContain(`late ${i}`);
+    expect(await h.queue()).toEqual([]);
+    expect(everySent.filter((m) => m === 'late 0')).toHaveLength(1);
+  });
+
+  it('sends without an authorisation header when no token is stored, and not at all without a base URL', async () => {
+    const h = harness([201]);
+    h.setToken('');
+    await h.prefs.setStringList(CRASH_QUEUE_KEY, queued(1));
+    await h.engine().send();
+    expect(h.uploads[0]!.token).toBeNull();
+
+    const none = harness([201]);
+    none.deps.shipmentBaseUrl = () => '';
+    await none.prefs.setStringList(CRASH_QUEUE_KEY, queued(1));
+    await new CrashReporterEngine(none.deps).send();
+    expect(none.uploads).toEqual([]);
+  });
+
+  it('drops an unreadable stored entry instead of letting it block the queue', async () => {
+    const h = harness([201]);
+    await h.prefs.setStringList(CRASH_QUEUE_KEY, ['{not json', ...queued(2)]);
+    await h.engine().send();
+    expect(h.uploads[0]!.reports).toHaveLength(2);
+    expect(await h.queue()).toEqual([]);
+  });
+});
+
+describe('native crash files', () => {
+  const put = (name: string, text: string | Uint8Array) =>
+    files.writeBytes('support', `${NATIVE_CRASH_FOLDER}/${name}`, typeof text === 'string' ? new TextEncoder().encode(text) : text);
+
+  it.each([
+    {
+      what: 'time line, message line, stack',
+      text: '1700000000000\nSIGSEGV\n#00 pc 0001 libfoo.so\n#01 pc 0002 libbar.so',
+      message: 'SIGSEGV',
+      stack: '#00 pc 0001 libfoo.so\n#01 pc 0002 libbar.so',
+      at: '2023-11-14T22:13:20.000Z',
+    },
+    { what: 'no line break at all', text: 'abort() called', message: 'abort() called', stack: null, at: '2026-12-21T08:00:00.000Z' },
+    { what: 'a first line that is no number', text: 'yesterday\nSIGABRT\nframe', message: 'SIGABRT', stack: 'frame', at: '2026-12-21T08:00:00.000Z' },
+    { what: 'time and message only', text: '1700000000000\nSIGBUS', message: 'SIGBUS', stack: null, at: '2023-11-14T22:13:20.000Z' },
+  ])('$what', async ({ text, message, stack, at }) => {
+    const h = harness([503]);
+    await put('c1.txt', text);
+    const engine = h.engine();
+    await engine.readDevice();
+    await engine.collectNativeCrashes();
+    const report = JSON.parse((await h.queue())[0]!) as JsonObject;
+    expect(report).toMatchObject({ source: 'native', fatal: true, message, stackTrace: stack, context: null, occurredAt: at, installId: 'ab'.repeat(16) });
+    expect(await files.list('support', NATIVE_CRASH_FOLDER)).toEqual([]);
+  });
+
+  it.each([
+    { what: 'text that is not UTF-8', bad: new Uint8Array([0x31, 0x0a, 0xff, 0xfe, 0x0a, 0x41]) },
+    { what: 'milliseconds outside the representable range', bad: '99999999999999999999\nSIGSEGV\nx' },
+  ])('a malformed file ($what) is deleted and ends the collection; the first send waits', async ({ bad }) => {
+    const h = harness([201]);
+    await put('a.txt', bad);
+    await put('b.txt', '1700000000000\nSIGSEGV\nx');
+    const engine = h.engine();
+    engine.begin();
+    await engine.prepared;
+    expect(await files.list('support', NATIVE_CRASH_FOLDER)).toEqual(['b.txt']);
+    expect(h.uploads).toEqual([]);
+    expect(h.logs.some((l) => l.startsWith('Crash reporter start failed: '))).toBe(true);
+  });
+});
+
+describe('hooks', () => {
+  it('reports uncaught errors and rejected promises as fatal, render errors as not fatal', async () => {
+    const h = harness([503]);
+    CrashReporter.start(h.deps);
+    CrashReporter.start(h.deps);
+    await CrashReporter.current!.prepared;
+
+    window.dispatchEvent(new ErrorEvent('error', { error: new RangeError('bad index'), message: 'bad index', cancelable: true }));
+    await CrashReporter.current!.whenIdle();
+    const rejection = new Event('unhandledrejection', { cancelable: true }) as PromiseRejectionEvent;
+    Object.defineProperty(rejection, 'reason', { value: new Error('lost promise') });
+    window.dispatchEvent(rejection);
+    await CrashReporter.current!.whenIdle();
+    CrashReporter.reportFrameworkError(new TypeError('x is null'), '\n    in LoadCard\n    in HomeTab');
+    await CrashReporter.current!.whenIdle();
+
+    const reports = (await h.queue()).map((e) => JSON.parse(e) as JsonObject);
+    expect(reports.map((r) => [r.source, r.fatal, r.message, r.context])).toEqual([
+      ['javascript', true, 'RangeError: bad index', null],
+      ['javascript', true, 'Error: lost promise', null],
+      ['react', false, 'TypeError: x is null', 'react · in LoadCard'],
+    ]);
+    expect(h.logs).toContain('Uncaught: RangeError: bad index');
+  });
+});
+
+describe('isNoise', () => {
+  it.each([
+    [new TypeError('Failed to fetch'), true],
+    [new DOMException('timed out', 'TimeoutError'), true],
+    [new AxiosError('Network Error', AxiosError.ERR_NETWORK), true],
+    [new AxiosError('timeout of 30000ms exceeded', AxiosError.ECONNABORTED), true],
+    [new AxiosError('Request failed with status code 500', AxiosError.ERR_BAD_RESPONSE), true],
+    [new AxiosError('canceled', AxiosError.ERR_CANCELED), true],
+    [new AxiosError('bad option', AxiosError.ERR_BAD_OPTION), false],
+    [Object.assign(new AxiosError('wrapped'), { cause: new TypeError('Failed to fetch') }), true],
+    [new ApiException(networkStrings.timeout), true],
+    [new ApiException('راننده یافت نشد'), false],
+    [new TypeError("Cannot read properties of null (reading 'x')"), false],
+    ['plain text', false],
+  ])('%s → %s', (error, expected) => {
+    expect(isNoise(error)).toBe(expected);
+    expect(CrashReporter.isNoise(error)).toBe(expected);
+  });
+});

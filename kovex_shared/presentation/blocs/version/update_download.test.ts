@@ -1,0 +1,359 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { MemoryDownloadFolder, updateDownloadFolder } from '../../../core/platform/download_folder';
+import { FakePackageInstaller, packageInstaller } from '../../../core/platform/package_installer';
+import { packageInfo } from '../../../core/platform/package_info';
+import { FakeClock, resetClock, setClock } from '../../../core/time/clock';
+import {
+  ApkDownload,
+  ApkProgress,
+  DownloadFileError,
+  TransferError,
+  UpdateDownloadCubit,
+  UpdateDownloadState,
+  megabytes,
+  primaryLabel,
+  progressItems,
+  safeVersion,
+  timeLeft,
+  type DownloadHttp,
+  type HttpAnswer,
+} from './update_download';
+import { updateDownloadStrings as s } from './update_download_strings';
+
+const PKG_URL = 'https://dl.example/zelvo.apk';
+
+function packageBytes(size: number, seed = 1): Uint8Array {
+  const b = new Uint8Array(size);
+  for (let i = 0; i < size; i++) b[i] = (i * 31 + seed * 7) & 0xff;
+  b[0] = 0x50;
+  b[1] = 0x4b;
+  return b;
+}
+
+interface Asked {
+  method: string;
+  headers: Record<string, string>;
+}
+
+/** A server for one file, with the misbehaviours the download must survive. */
+class FakeServer implements DownloadHttp {
+  asked: Asked[] = [];
+  etag = '"v1"';
+  refuseHead = false;
+  ignoreRange = false;
+  misalign = false;
+  noLength = false;
+  failNextGetWith: number | null = null;
+  /** Drop the connection after this many body bytes of the next GET. */
+  cutAfter: number | null = null;
+  chunk = 1000;
+  onChunk: (() => void) | null = null;
+
+  constructor(public file: Uint8Array) {}
+
+  private answer(status: number, headers: Record<string, string>, body: Uint8Array, signal?: AbortSignal, cut: number | null = null): HttpAnswer {
+    const chunkSize = this.chunk;
+    const onChunk = () => this.onChunk?.();
+    const lower = Object.fromEntries(Object.entries(headers).map(([k, v]) => [k.toLowerCase(), v]));
+    return {
+      status,
+      header: (n) => lower[n.toLowerCase()] ?? null,
+      discard: () => undefined,
+      chunks: async function* () {
+        for (let at = 0; at < body.length; at += chunkSize) {
+          if (signal?.aborted) throw new TransferError('cancel', 'cancelled');
+          if (cut !== null && at >= cut) throw new TransferError('connection', 'network error');
+          yield body.subarray(at, Math.min(body.length, at + chunkSize));
+          onChunk();
+          await Promise.resolve();
+        }
+      },
+    };
+  }
+
+  private baseHeaders(): Record<string, string> {
+    return { ETag: this.etag, 'Last-Modified': 'Tue, 01 Dec 2026 09:30:00 GMT' };
+  }
+
+  async head(): Promise<HttpAnswer> {
+    this.asked.push({ method: 'HEAD', headers: {} });
+    if (this.refuseHead) return this.answer(405, {}, new Uint8Array(0));
+    return this.answer(200, { ...this.baseHeaders(), ...(this.noLength ? {} : { 'Content-Length': String(this.file.length) }) }, new Uint8Array(0));
+  }
+
+  async get(_url: string, headers: Record<string, string>, signal: AbortSignal): Promise<HttpAnswer> {
+    this.asked.push({ method: 'GET', headers });
+    if (this.failNextGetWith !== null) {
+      const status = this.failNextGetWith;
+      this.failNextGetWith = null;
+      return this.answer(status, {}, new TextEncoder().encode('<html>error</html>'));
+    }
+    const m = /^bytes=(\d+)-$/.exec(headers.Range ?? '');
+    const ifRange = headers['If-Range'];
+    if (m && !this.ignoreRange && (ifRange === undefined || ifRange === this.etag)) {
+      const start = this.misalign ? Math.max(0, Number(m[1]) - 100) : Number(m[1]);
+      const body = this.file.subarray(start);
+      return this.answer(206, { ...this.baseHeaders(), 'Content-Range': `bytes ${start}-${this.file.length - 1}/${this.file.length}`, 'Content-Length': String(body.length) }, body, signal, this.takeCut());
+    }
+    return this.answer(200, { ...this.baseHeaders(), ...(this.noLength ? {} : { 'Content-Length': String(this.file.length) }) }, this.file, signal, this.takeCut());
+  }
+
+  private takeCut(): number | null {
+    const cut = this.cutAfter;
+    this.cutAfter = null;
+    return cut;
+  }
+
+  gets(): Asked[] {
+    return this.asked.filter((a) => a.method === 'GET');
+  }
+}
+
+let folder: MemoryDownloadFolder;
+const PART = 'update-2.0.0.apk.part';
+const READY = 'update-2.0.0.apk';
+const META = 'update-2.0.0.json';
+
+async function side(): Promise<unknown> {
+  return JSON.parse((await folder.readText(META))!);
+}
+
+function progressLog() {
+  const seen: Array<[number, number]> = [];
+  return { seen, on: (p: ApkProgress) => seen.push([p.received, p.total]) };
+}
+
+beforeEach(() => {
+  folder = new MemoryDownloadFolder();
+  updateDownloadFolder.set(folder);
+  setClock(new FakeClock());
+});
+
+afterEach(() => {
+  updateDownloadFolder.reset();
+  packageInstaller.reset();
+  packageInfo.reset();
+  resetClock();
+});
+
+describe('ApkDownload.run', () => {
+  it('gives a complete, matching ready file without a transfer', async () => {
+    const file = packageBytes(5000);
+    const server = new FakeServer(file);
+    await folder.write(READY, file);
+    await folder.writeText(META, JSON.stringify({ url: PKG_URL, etag: '"v1"', total: 5000 }));
+    const log = progressLog();
+    const path = await new ApkDownload(folder, PKG_URL, '2.0.0', server).run(log.on);
+    expect(path).toBe(folder.pathOf(READY));
+    expect(log.seen).toEqual([[5000, 5000]]);
+    expect(server.gets()).toEqual([]);
+  });
+
+  it('resumes a partial file with Range and If-Range and counts from where it was', async () => {
+    const file = packageBytes(5000);
+    const server = new FakeServer(file);
+    await folder.write(PART, file.subarray(0, 2000));
+    await folder.writeText(META, JSON.stringify({ url: PKG_URL, etag: '"v1"', total: 5000 }));
+    const log = progressLog();
+    await new ApkDownload(folder, PKG_URL, '2.0.0', server).run(log.on);
+    expect(server.gets()[0]!.headers).toEqual({ Range: 'bytes=2000-', 'If-Range': '"v1"' });
+    expect(log.seen[0]).toEqual([2000, 5000]);
+    expect(log.seen[1]).toEqual([2000, 5000]);
+    expect(log.seen[2]).toEqual([3000, 5000]);
+    expect(await folder.read(READY)).toEqual(file);
+    expect(await folder.size(PART)).toBeNull();
+  });
+
+  it.each([
+    { what: 'a server that ignores Range (200)', set: (srv: FakeServer) => (srv.ignoreRange = true), gets: 1 },
+    { what: 'a 206 whose Content-Range starts elsewhere', set: (srv: FakeServer) => (srv.misalign = true), gets: 2 },
+  ])('restarts from zero for $what', async ({ set, gets }) => {
+    const file = packageBytes(5000);
+    const server = new FakeServer(file);
+    set(server);
+    await folder.write(PART, file.subarray(0, 2000));
+    await folder.writeText(META, JSON.stringify({ url: PKG_URL, etag: '"v1"', total: 5000 }));
+    await new ApkDownload(folder, PKG_URL, '2.0.0', server).run(() => undefined);
+    expect(server.gets()).toHaveLength(gets);
+    expect(server.gets().at(-1)!.headers.Range ?? null).toBe(gets === 2 ? null : 'bytes=2000-');
+    expect(await folder.read(READY)).toEqual(file);
+  });
+
+  it('leaves the partial file alone when the server answers an error status', async () => {
+    const file = packageBytes(5000);
+    const server = new FakeServer(file);
+    server.failNextGetWith = 503;
+    await folder.write(PART, file.subarray(0, 2000));
+    await folder.writeText(META, JSON.stringify({ url: PKG_URL, etag: '"v1"', total: 5000 }));
+    const error = await new ApkDownload(folder, PKG_URL, '2.0.0', server).run(() => undefined).catch((e: unknown) => e);
+    expect(error).toBeInstanceOf(TransferError);
+    expect((error as TransferError).kind).toBe('badStatus');
+    expect(await folder.read(PART)).toEqual(file.subarray(0, 2000));
+  });
+
+  it('keeps what arrived when the connection drops, and the next run completes it', async () => {
+    const file = packageBytes(6000);
+    const server = new FakeServer(file);
+    server.cutAfter = 3000;
+    const download = new ApkDownload(folder, PKG_URL, '2.0.0', server);
+    await expect(download.run(() => undefined)).rejects.toMatchObject({ kind: 'connection' });
+    expect(await folder.size(PART)).toBe(3000);
+    await download.run(() => undefined);
+    expect(server.gets()[1]!.headers).toEqual({ Range: 'bytes=3000-', 'If-Range': '"v1"' });
+    expect(await folder.read(READY)).toEqual(file);
+  });
+
+  it('downloads and resumes when the server refuses HEAD, learning size and tag from the answer', async () => {
+    const file = packageBytes(6000);
+    const server = new FakeServer(file);
+    server.refuseHead = true;
+    server.cutAfter = 2000;
+    const download = new ApkDownload(folder, PKG_URL, '2.0.0', server);
+    const log = progressLog();
+    await expect(download.run(log.on)).rejects.toBeInstanceOf(TransferError);
+    expect(log.seen.at(-1)).toEqual([2000, 6000]);
+    expect(await side()).toEqual({ url: PKG_URL, etag: '"v1"', total: 6000 });
+    await download.run(() => undefined);
+    expect(server.gets()[1]!.headers).toEqual({ Range: 'bytes=2000-', 'If-Range': '"v1"' });
+    expect(await folder.read(READY)).toEqual(file);
+  });
+
+  it('runs without a size check when no length is given and records the final length', async () => {
+    const file = packageBytes(4321);
+    const server = new FakeServer(file);
+    server.noLength = true;
+    await new ApkDownload(folder, PKG_URL, '2.0.0', server).run(() => undefined);
+    expect(await side()).toEqual({ url: PKG_URL, etag: '"v1"', total: 4321 });
+    expect(await folder.size(READY)).toBe(4321);
+  });
+
+  it('discards a partial file longer than the total, and one from another file version', async () => {
+    const file = packageBytes(5000);
+    const server = new FakeServer(file);
+    await folder.write(PART, packageBytes(6000));
+    await folder.writeText(META, JSON.stringify({ url: PKG_URL, etag: '"v1"', total: 5000 }));
+    await new ApkDownload(folder, PKG_URL, '2.0.0', server).run(() => undefined);
+    expect(server.gets()[0]!.headers).toEqual({});
+
+    server.etag = '"v2"';
+    await folder.write(PART, file.subarray(0, 100));
+    await new ApkDownload(folder, PKG_URL, '2.0.0', server).run(() => undefined);
+    expect(server.gets()[1]!.headers).toEqual({});
+    expect(await side()).toEqual({ url: PKG_URL, etag: '"v2"', total: 5000 });
+  });
+
+  it('deletes a body that is not an Android package and fails', async () => {
+    const file = packageBytes(3000);
+    file[0] = 0x3c;
+    await expect(new ApkDownload(folder, PKG_URL, '2.0.0', new FakeServer(file)).run(() => undefined)).rejects.toBeInstanceOf(DownloadFileError);
+    expect(await folder.size(PART)).toBeNull();
+    expect(await folder.size(READY)).toBeNull();
+  });
+
+  it('names files by a safe version text and removes other versions after success', async () => {
+    expect(safeVersion('2.0 beta/1')).toBe('2.0_beta_1');
+    await folder.write('update-1.9.0.apk', packageBytes(10));
+    await folder.write('update-1.9.0.json', new Uint8Array([123, 125]));
+    await folder.write('notes.txt', new Uint8Array([1]));
+    await new ApkDownload(folder, PKG_URL, '2.0 beta/1', new FakeServer(packageBytes(2000))).run(() => undefined);
+    expect((await folder.list()).sort()).toEqual(['notes.txt', 'update-2.0_beta_1.apk', 'update-2.0_beta_1.json']);
+  });
+});
+
+describe('UpdateDownloadCubit', () => {
+  beforeEach(() => {
+    packageInfo.set({ read: async () => ({ version: '1.0.0', buildNumber: '1', packageName: 'ir.zelvo.driver' }) });
+  });
+
+  it.each([
+    { what: 'nothing on disk', setup: async () => undefined, stage: 'ready', progress: [0, 5000] },
+    { what: 'a partial file', setup: async () => folder.write(PART, packageBytes(1200)), stage: 'paused', progress: [1200, 5000] },
+    {
+      what: 'a complete file',
+      setup: async () => {
+        await folder.write(READY, packageBytes(5000));
+        await folder.writeText(META, JSON.stringify({ url: PKG_URL, etag: '"v1"', total: 5000 }));
+      },
+      stage: 'downloaded',
+      progress: [5000, 5000],
+    },
+  ])('prepares from $what', async ({ setup, stage, progress }) => {
+    await setup();
+    const cubit = new UpdateDownloadCubit({ url: PKG_URL, version: '2.0.0' }, new FakeServer(packageBytes(5000)));
+    await cubit.prepare();
+    await new Promise((r) => setTimeout(r, 0));
+    expect(cubit.state.stage).toBe(stage);
+    expect([cubit.state.progress.received, cubit.state.progress.total]).toEqual(progress);
+    expect(cubit.state.currentVersion).toBe('1.0.0');
+  });
+
+  it('downloads, then hands the file to the installer; a refused hand-off shows its message', async () => {
+    const installer = new FakePackageInstaller();
+    packageInstaller.set(installer);
+    const cubit = new UpdateDownloadCubit({ url: PKG_URL, version: '2.0.0' }, new FakeServer(packageBytes(5000)));
+    await cubit.prepare();
+    await cubit.start();
+    expect(cubit.state.stage).toBe('downloaded');
+    expect(installer.installed).toEqual([folder.pathOf(READY)]);
+    expect(primaryLabel(cubit.state)).toBe(s.installNew);
+
+    installer.failure = new Error('unknown sources off');
+    await cubit.install();
+    expect(cubit.state.error).toBe(s.installFailed);
+    expect(cubit.state.stage).toBe('downloaded');
+  });
+
+  it('pauses without a message and then offers to resume; a dropped connection asks to reconnect', async () => {
+    const server = new FakeServer(packageBytes(8000));
+    const cubit = new UpdateDownloadCubit({ url: PKG_URL, version: '2.0.0' }, server);
+    await cubit.prepare();
+    server.onChunk = () => {
+      if (cubit.state.progress.received >= 2000) cubit.pause();
+    };
+    await cubit.start();
+    expect(cubit.state.stage).toBe('paused');
+    expect(cubit.state.error).toBeNull();
+    expect(primaryLabel(cubit.state)).toBe(s.resumeDownload);
+
+    server.onChunk = null;
+    server.cutAfter = 1000;
+    await cubit.start();
+    expect(cubit.state.stage).toBe('failed');
+    expect(cubit.state.error).toBe(s.noConnection);
+    await cubit.start();
+    expect(cubit.state.stage).toBe('downloaded');
+  });
+
+  it.each([
+    { what: 'an error status', set: (srv: FakeServer) => (srv.failNextGetWith = 500), error: s.transferStopped },
+    { what: 'a corrupt body', set: (srv: FakeServer) => (srv.file[0] = 0), error: s.incompleteRetry },
+  ])('fails with the right message for $what', async ({ set, error }) => {
+    const server = new FakeServer(packageBytes(3000));
+    set(server);
+    const cubit = new UpdateDownloadCubit({ url: PKG_URL, version: '2.0.0' }, server);
+    await cubit.prepare();
+    await cubit.start();
+    expect(cubit.state.stage).toBe('failed');
+    expect(cubit.state.error).toBe(error);
+  });
+
+  it('fails at once without an address', async () => {
+    const cubit = new UpdateDownloadCubit({ url: '', version: '2.0.0' }, new FakeServer(packageBytes(10)));
+    await cubit.prepare();
+    await cubit.start();
+    expect(cubit.state.error).toBe(s.badAddress);
+  });
+});
+
+describe('number texts', () => {
+  it('writes sizes with one decimal, speed and time left in Persian digits', () => {
+    expect(megabytes(10 * 1048576)).toBe('۱۰٫۰');
+    expect(megabytes(0)).toBe('۰٫۰');
+    expect(timeLeft(90)).toBe(`۲${s.minutesLeft}`);
+    expect(timeLeft(59.2)).toBe(`۶۰${s.secondsLeft}`);
+    expect(timeLeft(Infinity)).toBe('');
+    const downloading = new UpdateDownloadState('downloading', new ApkProgress(1048576, 3 * 1048576), null, null, null, 1048576);
+    expect(progressItems(downloading)).toBe(`۱٫۰${s.of}۳٫۰${s.megabytes}${s.itemSeparator}۱٫۰${s.megabytesPerSecond}${s.itemSeparator}۲${s.secondsLeft}`);
+    expect(progressItems(downloading.with({ stage: 'paused' }))).toBe(`۱٫۰${s.of}۳٫۰${s.megabytes}`);
+  });
+});
