@@ -7,7 +7,8 @@ import { ApiException } from './api_exception';
 import { ApiService, ServiceType } from './api_service';
 import { networkStrings as s } from './network_strings';
 import { setNetworkLogSink } from './request_logger';
-import { FakeHttp } from './testing/fake_http';
+import { delay, FakeHttp } from './testing/fake_http';
+import { FakeClock, resetClock, setClock } from '../time/clock';
 
 const USER = 'https://user.test/api/';
 const SHIP = 'https://ship.test/api/';
@@ -214,5 +215,53 @@ describe('ApiService logging', () => {
     for (const secret of ['ACCESS-SECRET', 'REFRESH-SECRET', '09120000000', '1234', '0012345678', 'Authorization']) {
       expect(all).not.toContain(secret);
     }
+  });
+});
+
+describe('ApiService upload limit', () => {
+  afterEach(() => {
+    resetClock();
+  });
+
+  /** An upload the test moves on by hand: `progress` reports bytes, `finish` answers. */
+  function scriptedUpload() {
+    const ctl = { progress: (_n: number) => {}, finish: () => {} };
+    http.on('POST', 'upload-driver-verification-documents', (r) => {
+      ctl.progress = (n) => r.config.onUploadProgress?.({ loaded: n, total: 100, bytes: n, lengthComputable: true });
+      return new Promise((resolve) => {
+        ctl.finish = () => resolve({ status: 200, data: { isSuccess: true, data: 'done' } });
+        r.config.signal?.addEventListener?.('abort', () => resolve({ status: 200, data: null }));
+      });
+    });
+    return ctl;
+  }
+
+  it('fails with the time-out text when no byte moves for 30 s', async () => {
+    const fake = new FakeClock();
+    setClock(fake);
+    scriptedUpload();
+    const call = failureOf(api.uploadDocument(new FormData(), id));
+    await delay(0);
+    fake.advance(29_000);
+    fake.advance(1_000);
+    const e = (await call) as ApiException;
+    expect(e).toBeInstanceOf(ApiException);
+    expect(e.message).toBe(s.timeout);
+    expect(fake.pendingTimers).toBe(0);
+  });
+
+  it('keeps a slow upload going while bytes move', async () => {
+    const fake = new FakeClock();
+    setClock(fake);
+    const ctl = scriptedUpload();
+    const call = api.uploadDocument(new FormData(), id);
+    await delay(0);
+    for (let sent = 10; sent <= 100; sent += 10) {
+      fake.advance(20_000);
+      ctl.progress(sent);
+    }
+    ctl.finish();
+    expect(await call).toBe('done');
+    expect(fake.pendingTimers).toBe(0);
   });
 });
