@@ -1,19 +1,25 @@
 import type { BackendModule } from './module';
 import { authModule } from './modules/auth';
+import { cargoTypesModule } from './modules/cargo_types';
 import { crashesModule } from './modules/crashes';
 import { driverModule } from './modules/driver';
 import { otpModule } from './modules/otp';
 import { referralsModule } from './modules/referrals';
 import { updatePackageModule } from './modules/update_package';
+import { vehiclesModule } from './modules/vehicles';
 import { versionModule } from './modules/version';
+import { waybillSettingsModule } from './modules/waybill_settings';
 
 /** Every family of calls the stand-in answers. Add a module here to serve it. */
 export const modules: BackendModule[] = [
   authModule, // first: its reset empties the driver registry that later modules may seed
+  cargoTypesModule,
   crashesModule,
   driverModule,
   otpModule,
   referralsModule,
   updatePackageModule,
+  vehiclesModule,
   versionModule,
+  waybillSettingsModule,
 ];
