@@ -2,6 +2,7 @@
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import { fileURLToPath } from 'node:url';
+import { firstScreenSize } from './build_tools/first_screen_size';
 
 // The service addresses are compiled in. Unless a build names them, they point at the
 // local stand-in, whose three services sit on consecutive ports above BACKEND_PORT_BASE.
@@ -17,7 +18,7 @@ for (const [key, value] of Object.entries(localDefaults)) {
 
 export default defineConfig({
   root: fileURLToPath(new URL('.', import.meta.url)),
-  plugins: [react()],
+  plugins: [react(), firstScreenSize()],
   build: {
     outDir: process.env.KOVEX_OUT_DIR ?? 'dist',
     emptyOutDir: true,

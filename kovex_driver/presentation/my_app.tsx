@@ -3,10 +3,6 @@ import createCache from '@emotion/cache';
 import { CacheProvider } from '@emotion/react';
 import CssBaseline from '@mui/material/CssBaseline';
 import { ThemeProvider } from '@mui/material/styles';
-import { LocalizationProvider } from '@mui/x-date-pickers/LocalizationProvider';
-import { AdapterDateFnsJalali } from '@mui/x-date-pickers/AdapterDateFnsJalali';
-import { faIR as pickersFaIR } from '@mui/x-date-pickers/locales';
-import { faIR as jalaliFaIR } from 'date-fns-jalali/locale/fa-IR';
 import { prefixer } from 'stylis';
 import rtlPlugin from 'stylis-plugin-rtl';
 import { PageStackHost } from 'kovex_shared/core/navigation/page_stack_host';
@@ -19,8 +15,6 @@ export const APP_TITLE = 'Zelvo Driver';
 
 // Every style is flipped for right-to-left once, here, so screens write plain left/right.
 const rtlCache = createCache({ key: 'muirtl', stylisPlugins: [prefixer, rtlPlugin] });
-
-const pickerTexts = pickersFaIR.components.MuiLocalizationProvider.defaultProps.localeText;
 
 /** The root view: Persian, right to left, the theme of the chosen mode, the page stack and snack bars. */
 export function MyApp() {
@@ -36,11 +30,10 @@ export function MyApp() {
   return (
     <CacheProvider value={rtlCache}>
       <ThemeProvider theme={theme}>
-        <LocalizationProvider dateAdapter={AdapterDateFnsJalali} adapterLocale={jalaliFaIR} localeText={pickerTexts}>
-          <CssBaseline />
-          <PageStackHost root={<SplashWrapper />} />
-          <SnackBarHost />
-        </LocalizationProvider>
+        {/* The Jalali date picker brings its own localisation when it loads, so the first screen doesn't carry it. */}
+        <CssBaseline />
+        <PageStackHost root={<SplashWrapper />} />
+        <SnackBarHost />
       </ThemeProvider>
     </CacheProvider>
   );

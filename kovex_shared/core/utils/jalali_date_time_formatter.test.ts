@@ -1,12 +1,11 @@
 import { JalaliDateTimeFormatter } from './jalali_date_time_formatter';
 
 // Local time of these cases is Iran's (UTC+03:30 since 2022, no daylight saving).
-const savedTz = process.env.TZ;
 beforeAll(() => {
-  process.env.TZ = 'Asia/Tehran';
+  vi.stubEnv('TZ', 'Asia/Tehran');
 });
 afterAll(() => {
-  process.env.TZ = savedTz;
+  vi.unstubAllEnvs();
 });
 
 describe('JalaliDateTimeFormatter.formatDateTime in Asia/Tehran', () => {
