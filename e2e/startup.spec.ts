@@ -1,0 +1,109 @@
+import { expect, test, type Page } from '@playwright/test';
+import { control, failNext, resetBackend } from './support/backend';
+import { serviceUrls } from './ports';
+import { appStartStrings } from '../kovex_driver/presentation/app_start_strings';
+
+/**
+ * The start-up road: from a cold start to the screen each start state asks for. The router
+ * writes the state it shows on its frame, so these tests hold whatever the screens draw.
+ */
+
+interface Minted {
+  userId: string;
+  accessToken: string;
+  refreshToken: string;
+}
+
+async function mintDriver(step: number | string | null): Promise<Minted> {
+  return control<Minted>('auth/mint', { step });
+}
+
+/** Puts a signed-in driver's pair where the web build keeps it, before the app loads. */
+async function signIn(page: Page, tokens: Minted): Promise<void> {
+  await page.addInitScript(
+    ([access, refresh]) => {
+      if (sessionStorage.getItem('kovex-e2e-seeded')) return;
+      sessionStorage.setItem('kovex-e2e-seeded', '1');
+      localStorage.setItem('auth_token', access);
+      localStorage.setItem('refresh_token', refresh);
+    },
+    [tokens.accessToken, tokens.refreshToken] as const,
+  );
+}
+
+function startState(page: Page, name: string) {
+  return page.locator(`[data-start-state="${name}"]`);
+}
+
+/** Waits for the screen's entry animations (not the endless ones) before taking the picture. */
+async function shot(page: Page, name: string): Promise<void> {
+  await page.evaluate(async () => {
+    const finite = document.getAnimations().filter((a) => {
+      const timing = a.effect?.getComputedTiming();
+      return timing !== undefined && Number.isFinite(timing.endTime as number);
+    });
+    await Promise.race([Promise.all(finite.map((a) => a.finished.catch(() => undefined))), new Promise((r) => setTimeout(r, 3000))]);
+  });
+  await page.screenshot({ path: `test-results/shots/${name}.png` });
+}
+
+const serviceOrigins = Object.values(serviceUrls);
+
+test.beforeEach(async () => {
+  await resetBackend();
+});
+
+test('an offline phone lands on the no-internet screen without calling any service', async ({ page }) => {
+  const attempted: string[] = [];
+  for (const origin of serviceOrigins) {
+    await page.route(`${origin}/**`, async (route) => {
+      attempted.push(`${route.request().method()} ${route.request().url()}`);
+      await route.abort('internetdisconnected');
+    });
+  }
+  await page.goto('/');
+  await expect(startState(page, 'no-internet')).toBeAttached();
+  await expect(page.locator('html')).toHaveAttribute('dir', 'rtl');
+  await shot(page, 'startup-no-internet');
+  // Only the reachability probe of the user service went out; no service call followed it.
+  expect(attempted.every((a) => a.includes(serviceUrls.user) && !a.includes('/api/'))).toBe(true);
+  expect(attempted.length).toBeGreaterThan(0);
+});
+
+test('without a stored token the driver is sent to sign in', async ({ page }) => {
+  await page.goto('/');
+  await expect(startState(page, 'unauthenticated')).toBeAttached();
+  await shot(page, 'startup-sign-in');
+});
+
+for (const [step, state, name] of [
+  ['phone_verified', 'needs-registration', 'startup-registration'],
+  [4, 'authenticated', 'startup-dashboard'],
+] as const) {
+  test(`a signed-in driver at step ${JSON.stringify(step)} is routed to ${state}`, async ({ page }) => {
+    await signIn(page, await mintDriver(step));
+    await page.goto('/');
+    await expect(startState(page, state)).toBeAttached();
+    await shot(page, name);
+  });
+}
+
+test('a required update stops the start on the update screen, without a postpone', async ({ page }) => {
+  await control('version/set', { version: '9.0.0', isNecessary: true });
+  await signIn(page, await mintDriver(6));
+  await page.goto('/');
+  await expect(startState(page, 'needs-update')).toBeAttached();
+  await expect(page.getByRole('button', { name: 'بعداً' })).toHaveCount(0);
+  await shot(page, 'startup-update');
+});
+
+test('a failed registration check shows its error, and the retry runs the whole start again', async ({ page }) => {
+  await signIn(page, await mintDriver(6));
+  await failNext({ path: '/api/Driver/info', kind: 'envelope', message: 'سرویس در دسترس نیست' });
+  await page.goto('/');
+  await expect(startState(page, 'error')).toBeAttached();
+  await expect(page.getByText(appStartStrings.registrationCheckFailed)).toBeVisible();
+  await shot(page, 'startup-registration-check-failed');
+  await page.getByRole('button').first().click();
+  await expect(startState(page, 'authenticated')).toBeAttached();
+});
