@@ -55,7 +55,9 @@ export default defineConfig({
       timeout: 60_000,
     },
     {
-      command: `npx vite build --logLevel warn && npx vite preview`,
+      // Each run builds into its own folder and serves its own port, so the runs of several
+      // port bases may overlap: Vite's one-process-per-project lock is bypassed.
+      command: `npx vite build --logLevel warn --bypass-lock && npx vite preview --bypass-lock`,
       cwd: `${root}/kovex_driver`,
       env: { BACKEND_PORT_BASE: String(portBase), KOVEX_OUT_DIR: outDir, APP_PORT: String(appPort) },
       url: appUrl,
