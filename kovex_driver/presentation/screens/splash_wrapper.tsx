@@ -1,6 +1,7 @@
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
-import { useCubitState } from 'kovex_shared/core/bloc/use_cubit';
+import { useCubitListener, useCubitState } from 'kovex_shared/core/bloc/use_cubit';
+import { pageStack } from 'kovex_shared/core/navigation/page_stack';
 import { UpdateScreen } from 'kovex_shared/presentation/blocs/version/update_screen';
 import { OPTRequestScreen } from 'kovex_shared/presentation/screens/auth/otp_request_screen';
 import { useAppRoot } from '../../app/root_context';
@@ -46,6 +47,11 @@ function screenFor(state: AppStartState, appStart: AppStartCubit) {
 export function SplashWrapper() {
   const appStart = useAppRoot().appStartCubit;
   const state = useCubitState(appStart);
+  // A driver signed out while a pushed page was open (a failed refresh, say) must see the
+  // sign-in screens, not a page of the old session standing above them.
+  useCubitListener(appStart, (next) => {
+    if (next instanceof AppStartUnauthenticated) pageStack.popToRoot();
+  });
   return (
     <div data-start-state={appStartStateName(state)} style={{ display: 'contents' }}>
       {screenFor(state, appStart)}

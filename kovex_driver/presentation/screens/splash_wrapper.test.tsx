@@ -1,0 +1,91 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { act, render, screen } from '@testing-library/react';
+import { pageStack } from 'kovex_shared/core/navigation/page_stack';
+import { PageStackHost } from 'kovex_shared/core/navigation/page_stack_host';
+import type { ApiService } from 'kovex_shared/core/network/api_service';
+import { connectivityProbe, FakeConnectivityProbe } from 'kovex_shared/core/platform/connectivity_probe';
+import { packageInfo } from 'kovex_shared/core/platform/package_info';
+import { MemoryPreferenceStore, preferences } from 'kovex_shared/core/platform/preferences';
+import { MemorySecureStore, secureStore } from 'kovex_shared/core/platform/secure_store';
+import { AppRoot } from '../../app/app_root';
+import { AppRootProvider } from '../../app/root_context';
+import { SplashWrapper } from './splash_wrapper';
+
+// The routed screens belong to their own features; the router is tested on what it picks.
+vi.mock('kovex_shared/presentation/screens/auth/otp_request_screen', () => ({ OPTRequestScreen: () => <p>sign-in</p> }));
+vi.mock('kovex_shared/presentation/blocs/version/update_screen', () => ({
+  UpdateScreen: ({ onLater }: { onLater?: (() => void) | null }) => <p>{onLater ? 'update, postponable' : 'update, required'}</p>,
+}));
+vi.mock('./dashboard/dashboard_screen', () => ({ DashboardScreen: () => <p>dashboard</p> }));
+vi.mock('./registration/driver_registration_screen', () => ({ DriverRegistrationScreen: () => <p>registration</p> }));
+vi.mock('./splash/splash_screen', () => ({ SplashScreen: () => <p>splash</p> }));
+vi.mock('./error/error_screen', () => ({ ErrorScreen: ({ message }: { message: string }) => <p>{message}</p> }));
+vi.mock('./connectivity/internet_connectivity_check_screen', () => ({ InternetConnectivityCheckScreen: () => <p>offline</p> }));
+
+let tokens: MemorySecureStore;
+let version: Record<string, unknown>;
+
+function fakeApi(): ApiService {
+  return {
+    get: async <T,>(parser: (data: unknown) => T, path: string) =>
+      parser(path === '/Version' ? version : { userRegistrationStep: 'completed' }),
+  } as unknown as ApiService;
+}
+
+beforeEach(() => {
+  tokens = new MemorySecureStore();
+  secureStore.set(tokens);
+  preferences.set(new MemoryPreferenceStore());
+  connectivityProbe.set(new FakeConnectivityProbe());
+  packageInfo.set({ read: async () => ({ version: '1.0.0', buildNumber: '1', packageName: 'ir.zelvo.driver' }) });
+  version = { version: '1.0.0', url: 'https://cafebazaar.ir/app/x' };
+});
+
+afterEach(() => {
+  pageStack.popToRoot();
+  secureStore.reset();
+  preferences.reset();
+  connectivityProbe.reset();
+  packageInfo.reset();
+});
+
+function renderApp() {
+  const root = new AppRoot({ apiService: fakeApi(), notificationServices: null, tripTracking: null });
+  render(
+    <AppRootProvider root={root}>
+      <PageStackHost root={<SplashWrapper />} />
+    </AppRootProvider>,
+  );
+  return root;
+}
+
+describe('SplashWrapper', () => {
+  it('shows the splash while the start runs, then the screen of its outcome', async () => {
+    await tokens.set('auth_token', 'a');
+    await tokens.set('refresh_token', 'r');
+    renderApp();
+    expect(screen.getByText('splash')).toBeInTheDocument();
+    expect(await screen.findByText('dashboard')).toBeInTheDocument();
+  });
+
+  it('never offers to postpone a required update', async () => {
+    version = { version: '2.0.0', url: 'https://cafebazaar.ir/app/x', isNecessary: false, minSupportedVersion: '1.5.0' };
+    renderApp();
+    expect(await screen.findByText('update, required')).toBeInTheDocument();
+  });
+
+  it('sends a driver signed out on the dashboard to sign in, closing pages left open above it', async () => {
+    await tokens.set('auth_token', 'a');
+    await tokens.set('refresh_token', 'r');
+    const root = renderApp();
+    expect(await screen.findByText('dashboard')).toBeInTheDocument();
+    act(() => {
+      pageStack.push(() => <p>waybills</p>);
+    });
+    expect(screen.getByText('waybills')).toBeInTheDocument();
+    await act(() => root.authCubit.logout());
+    expect(await screen.findByText('sign-in')).toBeInTheDocument();
+    expect(screen.queryByText('waybills')).toBeNull();
+    expect(pageStack.current).toHaveLength(0);
+  });
+});
