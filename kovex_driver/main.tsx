@@ -8,6 +8,7 @@ import { AppRoot } from './app/app_root';
 import { startCrashReporter } from './app/crash_reporter_seam';
 import { AppRootProvider } from './app/root_context';
 import { MyApp } from './presentation/my_app';
+import { openDownloadTestEntry } from 'kovex_shared/presentation/blocs/version/update_download_test_entry';
 import { TripTracking } from './tracking/trip_tracking';
 
 // In this order, waiting for nothing: addresses, crash hooks, the observer (before any state
@@ -31,3 +32,5 @@ createRoot(document.getElementById('root')!).render(
     </AppRootProvider>
   </StrictMode>,
 );
+// Browser builds only: the download mode of the update screen, for its browser test.
+openDownloadTestEntry();

@@ -1,7 +1,10 @@
+import { CrashReporter } from 'kovex_shared/core/services/crash_reporter';
+
 /**
- * SEAM for the crash reporter. `main` calls this right after configuring the service
- * addresses, before anything else can fail; `CrashReporter.start` goes here, installing its
- * error hooks at once and doing its preparation and upload in the background. Until then it
- * installs nothing.
+ * The crash reporter's start. `main` calls this right after configuring the service
+ * addresses, before anything else can fail: the error hooks are installed at once, the
+ * preparation and upload continue in the background.
  */
-export function startCrashReporter(): void {}
+export function startCrashReporter(): void {
+  CrashReporter.start();
+}

@@ -7,6 +7,7 @@ import { prefixer } from 'stylis';
 import rtlPlugin from 'stylis-plugin-rtl';
 import { PageStackHost } from 'kovex_shared/core/navigation/page_stack_host';
 import { SnackBarHost } from 'kovex_shared/core/widgets/snack_bar_host';
+import { CrashBoundary } from 'kovex_shared/core/widgets/crash_boundary';
 import { useDriverTheme } from '../core/theme/driver_theme';
 import { useAppRoot } from '../app/root_context';
 import { SplashWrapper } from './screens/splash_wrapper';
@@ -32,8 +33,10 @@ export function MyApp() {
       <ThemeProvider theme={theme}>
         {/* The Jalali date picker brings its own localisation when it loads, so the first screen doesn't carry it. */}
         <CssBaseline />
-        <PageStackHost root={<SplashWrapper />} />
-        <SnackBarHost />
+        <CrashBoundary>
+          <PageStackHost root={<SplashWrapper />} />
+          <SnackBarHost />
+        </CrashBoundary>
       </ThemeProvider>
     </CacheProvider>
   );

@@ -368,7 +368,9 @@ function componentContext(componentStack: string | null | undefined): string {
     ?.split('\n')
     .map((l) => l.trim())
     .find((l) => l.length > 0);
-  return frame ? `react · ${frame}` : 'react';
+  // "at LoadCard (https://…/index.js:1:2)" or "in LoadCard": the component is the context.
+  const name = frame?.replace(/^(at|in)\s+/, '').replace(/\s*\(.*\)$/, '');
+  return name ? `react · in ${name}` : 'react';
 }
 
 type DefaultDepsFactory = () => CrashReporterDeps;

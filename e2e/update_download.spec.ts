@@ -1,0 +1,78 @@
+import { expect, test, type Page } from '@playwright/test';
+import { control, resetBackend } from './support/backend';
+import { serviceUrls } from './ports';
+import { updateDownloadStrings as s } from '../kovex_shared/presentation/blocs/version/update_download_strings';
+
+interface PackageInfo {
+  path: string;
+  etag: string;
+  size: number;
+}
+
+interface PackageRequest {
+  method: string;
+  range: string | null;
+  ifRange: string | null;
+  status: number;
+  sent: number;
+}
+
+async function requests(): Promise<PackageRequest[]> {
+  return (await control<{ requests: PackageRequest[] }>('update_package/requests', undefined, 'GET')).requests;
+}
+
+async function shot(page: Page, name: string): Promise<void> {
+  await page.waitForTimeout(500);
+  await page.screenshot({ path: `test-results/shots/${name}.png` });
+}
+
+test.beforeEach(async () => {
+  await resetBackend();
+});
+
+test('a download cut off half-way resumes with If-Range and completes, then goes to the installer', async ({ page }) => {
+  const info = await control<PackageInfo>('update_package/info', undefined, 'GET');
+  await control('update_package/switches', { interruptTimes: 1 });
+  const url = `${serviceUrls.user}${info.path}`;
+  await page.goto(`/#e2e-update-download?url=${encodeURIComponent(url)}&version=2.0.0`);
+
+  const button = page.getByRole('button', { name: s.downloadAndInstall });
+  await expect(button).toBeEnabled();
+  await expect(page.getByText(`${s.downloadSize}۰٫۵${s.megabytes}`)).toBeVisible();
+  await button.click();
+
+  await expect(page.getByRole('alert')).toHaveText(s.noConnection);
+  await expect(page.getByText('۵۰٪')).toBeVisible();
+  await expect(page.getByText(s.stageFailed)).toBeVisible();
+  await shot(page, 'update_download_interrupted');
+
+  await page.getByRole('button', { name: s.resumeDownload }).click();
+  await expect(page.getByText(s.stageDownloaded)).toBeVisible();
+  await expect(page.getByText('۱۰۰٪')).toBeVisible();
+  await expect(page.getByRole('button', { name: s.installNew })).toBeVisible();
+  await expect(page.getByRole('alert')).toHaveCount(0);
+  await shot(page, 'update_download_done');
+
+  const gets = (await requests()).filter((r) => r.method === 'GET');
+  expect(gets).toEqual([
+    { method: 'GET', range: null, ifRange: null, status: 200, sent: info.size / 2 },
+    { method: 'GET', range: `bytes=${info.size / 2}-`, ifRange: info.etag, status: 206, sent: info.size / 2 },
+  ]);
+  const installs = await page.evaluate(
+    () => (window as unknown as { kovexHostStandIns?: Record<string, { calls: Array<{ args?: { path?: string } }> }> }).kovexHostStandIns?.PackageInstaller?.calls ?? [],
+  );
+  expect(installs.map((c) => c.args?.path)).toEqual(['app_update/update-2.0.0.apk']);
+});
+
+test('a server that refuses HEAD still serves the download', async ({ page }) => {
+  const info = await control<PackageInfo>('update_package/info', undefined, 'GET');
+  await control('update_package/switches', { refuseHead: true });
+  await page.goto(`/#e2e-update-download?url=${encodeURIComponent(`${serviceUrls.user}${info.path}`)}&version=2.0.0`);
+  await page.getByRole('button', { name: s.downloadAndInstall }).click();
+  await expect(page.getByText(s.stageDownloaded)).toBeVisible();
+  expect((await requests()).map((r) => [r.method, r.status])).toEqual([
+    ['HEAD', 405],
+    ['HEAD', 405],
+    ['GET', 200],
+  ]);
+});
