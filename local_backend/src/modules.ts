@@ -3,6 +3,8 @@ import { authModule } from './modules/auth';
 import { cargoTypesModule } from './modules/cargo_types';
 import { crashesModule } from './modules/crashes';
 import { driverModule } from './modules/driver';
+import { loadsModule } from './modules/loads';
+import { myShipmentsModule } from './modules/my_shipments';
 import { otpModule } from './modules/otp';
 import { referralsModule } from './modules/referrals';
 import { updatePackageModule } from './modules/update_package';
@@ -16,6 +18,8 @@ export const modules: BackendModule[] = [
   cargoTypesModule,
   crashesModule,
   driverModule,
+  loadsModule,
+  myShipmentsModule,
   otpModule,
   referralsModule,
   updatePackageModule,

@@ -2,6 +2,7 @@ import { Cubit } from 'kovex_shared/core/bloc/cubit';
 import { ApiService, type QueryParameters } from 'kovex_shared/core/network/api_service';
 import { ApiException } from 'kovex_shared/core/network/api_exception';
 import { appFiles } from 'kovex_shared/core/platform/app_files';
+import { WaybillSettings } from 'kovex_shared/core/services/waybill_settings';
 import { clock } from 'kovex_shared/core/time/clock';
 import { DriverApiService } from '../../../core/network/driver_api_service';
 import type { DriverMyShipmentsResponse } from '../../../data/models/driver_my_shipments_response';
@@ -83,7 +84,7 @@ export class MyShipmentsCubit extends Cubit<MyShipmentsState> {
 
   constructor(
     private readonly api: ApiService = ApiService.instance,
-    private readonly fetchWaybillSettings: WaybillSettingsFetch = async () => null,
+    private readonly fetchWaybillSettings: WaybillSettingsFetch = (a) => WaybillSettings.fetch(a),
   ) {
     super(new MyShipmentsInitial());
     this.calls = new DriverApiService(api);
