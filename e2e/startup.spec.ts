@@ -70,6 +70,19 @@ test('an offline phone lands on the no-internet screen without calling any servi
   expect(attempted.length).toBeGreaterThan(0);
 });
 
+test('a host that takes longer than 2 seconds to answer counts as no internet', async ({ page }) => {
+  let probed = 0;
+  // The probe's request is held and never answered: only its own time limit can end it.
+  await page.route(`${serviceUrls.user}/`, () => {
+    probed += 1;
+  });
+  const started = Date.now();
+  await page.goto('/');
+  await expect(startState(page, 'no-internet')).toBeAttached({ timeout: 8000 });
+  expect(Date.now() - started).toBeGreaterThanOrEqual(1900);
+  expect(probed).toBe(1);
+});
+
 test('without a stored token the driver is sent to sign in', async ({ page }) => {
   await page.goto('/');
   await expect(startState(page, 'unauthenticated')).toBeAttached();
@@ -87,6 +100,19 @@ for (const [step, state, name] of [
     await shot(page, name);
   });
 }
+
+test('an expired access token is refreshed once on the way to the dashboard', async ({ page }) => {
+  await control('auth/settings', { accessLifetimeSeconds: 1 });
+  const driver = await mintDriver(6);
+  await control('auth/settings', { accessLifetimeSeconds: 900 });
+  await new Promise((r) => setTimeout(r, 1500));
+  await signIn(page, driver);
+  await page.goto('/');
+  await expect(startState(page, 'authenticated')).toBeAttached();
+  expect(await control('auth/stats', undefined, 'GET')).toMatchObject({ refreshCalls: 1, rotations: 1 });
+  // The rotated pair replaced the stored one.
+  expect(await page.evaluate(() => localStorage.getItem('refresh_token'))).not.toBe(driver.refreshToken);
+});
 
 test('a required update stops the start on the update screen, without a postpone', async ({ page }) => {
   await control('version/set', { version: '9.0.0', isNecessary: true });
