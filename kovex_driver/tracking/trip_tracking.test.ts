@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
 import { ApiException } from 'kovex_shared/core/network/api_exception';
 import { FakeGeolocation, geolocation, type LocationPermission } from 'kovex_shared/core/platform/geolocation';
 import { FakePermissions, permissions } from 'kovex_shared/core/platform/permissions';
@@ -11,7 +11,7 @@ let perms: FakePermissions;
 let host: TripTrackerHostStandIn;
 let api: FakeApiService;
 let tracking: TripTracking;
-let debug: ReturnType<typeof vi.spyOn>;
+let debug: MockInstance<typeof console.debug>;
 
 const SETTINGS = { uploadKey: 'secret-key-123', uploadUrl: 'https://up.example/t', minDistanceMeters: 25, uploadIntervalMinutes: 2 };
 
