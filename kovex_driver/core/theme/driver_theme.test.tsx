@@ -1,0 +1,65 @@
+import { render, screen } from '@testing-library/react';
+import createCache from '@emotion/cache';
+import { CacheProvider } from '@emotion/react';
+import Box from '@mui/material/Box';
+import { ThemeProvider } from '@mui/material/styles';
+import { prefixer } from 'stylis';
+import rtlPlugin from 'stylis-plugin-rtl';
+import { AppPalette } from 'kovex_shared/core/theme/app_palette';
+import { CustomColors } from 'kovex_shared/core/theme/custom_colors';
+import { darkColorScheme, lightColorScheme } from 'kovex_shared/core/theme/color_scheme';
+import { useAppPalette } from 'kovex_shared/core/theme/app_theme';
+import { darkTheme, lightTheme } from './driver_theme';
+
+describe('the driver themes', () => {
+  it.each([
+    ['light', lightTheme, CustomColors.light, AppPalette.light, lightColorScheme],
+    ['dark', darkTheme, CustomColors.dark, AppPalette.dark, darkColorScheme],
+  ] as const)('%s carries its roles and brightness, built once', (_name, theme, colors, palette, scheme) => {
+    const t = theme();
+    expect(theme()).toBe(t);
+    expect(t.palette.mode).toBe(scheme.brightness);
+    expect(t.customColors).toBe(colors);
+    expect(t.appPalette).toBe(palette);
+    expect(t.colorScheme).toEqual(scheme);
+    expect(t.palette.primary.main).toBe(scheme.primary);
+    expect(t.palette.background.default).toBe(colors.background);
+    expect(t.direction).toBe('rtl');
+    expect(t.typography.titleLarge).toMatchObject({ fontFamily: '"IranSans", sans-serif', fontSize: '18px', fontWeight: 500 });
+  });
+
+  it('uses the amber as the dark primary while the brand blue stays in the custom colours', () => {
+    expect(darkTheme().palette.primary.main).toBe('#f2c14e');
+    expect(darkTheme().customColors.primary).toBe('#1d4688');
+  });
+
+  it('colours the muted text styles apart from the body ones', () => {
+    const t = lightTheme().typography;
+    expect(t.bodyMedium.color).toBe('#1a1a1a');
+    expect(t.bodySmall.color).toBe('#616161');
+    expect(darkTheme().typography.headlineSmall.color).toBe('#f5f5f5');
+  });
+
+  it('hands its palette to components and keeps physical gradient angles under the RTL pass', () => {
+    const cache = createCache({ key: 'rtltest', stylisPlugins: [prefixer, rtlPlugin] });
+    function Probe() {
+      const palette = useAppPalette();
+      return (
+        <Box data-testid="probe" sx={{ background: 'linear-gradient(135deg, #000, #fff)', marginLeft: '3px', color: palette.textTertiary }}>
+          x
+        </Box>
+      );
+    }
+    render(
+      <CacheProvider value={cache}>
+        <ThemeProvider theme={darkTheme()}>
+          <Probe />
+        </ThemeProvider>
+      </CacheProvider>,
+    );
+    const style = getComputedStyle(screen.getByTestId('probe'));
+    expect(style.marginRight).toBe('3px');
+    expect(style.backgroundImage).toContain('135deg');
+    expect(style.color).toBe('rgb(139, 151, 173)');
+  });
+});
