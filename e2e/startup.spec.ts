@@ -114,6 +114,37 @@ test('an expired access token is refreshed once on the way to the dashboard', as
   expect(await page.evaluate(() => localStorage.getItem('refresh_token'))).not.toBe(driver.refreshToken);
 });
 
+test('401s on two services at once share exactly one token refresh', async ({ page }) => {
+  await control('auth/settings', { accessLifetimeSeconds: 1 });
+  const driver = await mintDriver(6);
+  await control('auth/settings', { accessLifetimeSeconds: 900 });
+  await new Promise((r) => setTimeout(r, 1500));
+  await signIn(page, driver);
+  // The refresh is held until both refusals have reached the app, so the second one
+  // certainly arrives while the first one's refresh is still under way.
+  const refused = new Set<string>();
+  let bothRefused!: () => void;
+  const bothRefusedNow = new Promise<void>((resolve) => {
+    bothRefused = resolve;
+  });
+  page.on('response', (response) => {
+    if (response.status() !== 401) return;
+    const url = new URL(response.url());
+    if (url.pathname.endsWith('/Driver/info') || url.pathname.endsWith('/waybills/settings')) refused.add(url.origin);
+    if (refused.size === 2) bothRefused();
+  });
+  await page.route('**/api/users/refresh-token', async (route) => {
+    await bothRefusedNow;
+    await new Promise((r) => setTimeout(r, 200));
+    await route.continue();
+  });
+  await page.goto('/#e2e-parallel-calls');
+  await expect(page.locator('html')).toHaveAttribute('data-e2e-parallel-calls', 'fulfilled,fulfilled');
+  await expect(startState(page, 'authenticated')).toBeAttached();
+  expect([...refused].sort()).toEqual([serviceUrls.user, serviceUrls.shipment].sort());
+  expect(await control('auth/stats', undefined, 'GET')).toMatchObject({ refreshCalls: 1, rotations: 1 });
+});
+
 test('a required update stops the start on the update screen, without a postpone', async ({ page }) => {
   await control('version/set', { version: '9.0.0', isNecessary: true });
   await signIn(page, await mintDriver(6));

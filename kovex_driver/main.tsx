@@ -6,6 +6,7 @@ import { ApiConstants } from 'kovex_shared/core/network/api_constants';
 import { ApiService } from 'kovex_shared/core/network/api_service';
 import { AppRoot } from './app/app_root';
 import { startCrashReporter } from './app/crash_reporter_seam';
+import { runParallelCallsTestEntry } from './app/parallel_calls_test_entry';
 import { AppRootProvider } from './app/root_context';
 import { MyApp } from './presentation/my_app';
 import { openDownloadTestEntry } from 'kovex_shared/presentation/blocs/version/update_download_test_entry';
@@ -34,3 +35,5 @@ createRoot(document.getElementById('root')!).render(
 );
 // Browser builds only: the download mode of the update screen, for its browser test.
 openDownloadTestEntry();
+// Browser builds only: two protected calls on two services at once, for the shared-refresh test.
+runParallelCallsTestEntry(apiService);
