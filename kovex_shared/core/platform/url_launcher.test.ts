@@ -34,4 +34,15 @@ describe('web launcher stand-in', () => {
     ]);
     open.mockRestore();
   });
+
+  it('refuses map and store app links by default, as a browser has no application for them', async () => {
+    const open = vi.spyOn(window, 'open').mockImplementation(() => null);
+    const launcher = new WebUrlLauncher({ calls: [], script: {} });
+    expect(await launcher.open('geo:1.000000,2.000000?q=1.000000,2.000000')).toBe(false);
+    expect(await launcher.open('bazaar://details?id=x')).toBe(false);
+    expect(await launcher.canOpen('tel:0912')).toBe(true);
+    expect(await launcher.open('https://www.google.com/maps/search/?api=1&query=1,2')).toBe(true);
+    expect(open).toHaveBeenCalledTimes(1);
+    open.mockRestore();
+  });
 });

@@ -44,13 +44,18 @@ class HostUrlLauncher implements UrlLauncher {
 
 /** Script and record of the web build's launcher, kept on `window.kovexHostStandIns.url_launcher`. */
 export interface UrlLauncherStandInState extends StandInState {
-  /** Links starting with one of these are refused (nothing could take them). */
+  /**
+   * Links starting with one of these are refused (nothing could take them). Unset, the
+   * links a browser has no application for are refused: map and store app links.
+   */
   refuse?: string[];
   /** Links starting with one of these fail with a platform error. */
   fail?: string[];
   /** Record and answer without opening a window. */
   dryRun?: boolean;
 }
+
+const BROWSER_REFUSES = ['geo:', 'bazaar:'];
 
 /**
  * The web build's launcher: a new browsing context without access back to the app
@@ -61,16 +66,20 @@ export class WebUrlLauncher implements UrlLauncher {
 
   async canOpen(url: string): Promise<boolean> {
     this.state.calls.push({ method: 'canOpen', args: { url } });
-    return isExternalLink(url) && !this.matches(this.state.refuse, url);
+    return isExternalLink(url) && !this.matches(this.refused, url);
   }
 
   async open(url: string): Promise<boolean> {
     this.state.calls.push({ method: 'open', args: { url } });
     if (!isExternalLink(url)) return false;
     if (this.matches(this.state.fail, url)) throw hostError(`No activity found to handle ${url}`);
-    if (this.matches(this.state.refuse, url)) return false;
+    if (this.matches(this.refused, url)) return false;
     if (!this.state.dryRun) window.open(url, '_blank', 'noopener,noreferrer');
     return true;
+  }
+
+  private get refused(): string[] {
+    return this.state.refuse ?? BROWSER_REFUSES;
   }
 
   private matches(prefixes: string[] | undefined, url: string): boolean {

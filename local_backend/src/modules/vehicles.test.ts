@@ -114,3 +114,15 @@ describe('vehicle catalogue, cargo types and waybill settings', () => {
     expect((again.json.data as unknown[]).length).toBeGreaterThanOrEqual(6);
   });
 });
+
+describe('catalogue pictures', () => {
+  it('ships a picture for every picture key but the one left without a file on purpose', async () => {
+    const { existsSync } = await import('node:fs');
+    const { seedVehicleTypes, BODY_TYPES } = await import('./vehicle_catalog_data');
+    const keys = [...seedVehicleTypes().map((t) => t.imageKey), ...Object.values(BODY_TYPES).map((b) => b.imageKey)]
+      .map((k) => k?.trim() ?? '')
+      .filter((k) => k !== '');
+    const missing = keys.filter((k) => !existsSync(new URL(`../../../kovex_driver/public/assets/images/${k}.png`, import.meta.url)));
+    expect(missing).toEqual(['vehicle_tanker_hd']);
+  });
+});
