@@ -163,3 +163,31 @@ test('the Wi-Fi settings button opens a note and never leaves the app', async ({
   expect(context.pages()).toHaveLength(1);
   await expect(startState(page, 'no-internet')).toBeAttached();
 });
+
+test('follows the phone setting live in system mode, cross-fading over 200 ms', async ({ page }) => {
+  (await serviceNetwork(page)).set('offline');
+  await page.emulateMedia({ colorScheme: 'light' });
+  await page.goto('/');
+  await expect(page.locator('[data-screen="no-internet"]')).toBeVisible();
+  const background = () => page.evaluate(() => getComputedStyle(document.body).backgroundColor);
+  await expect.poll(background).toBe('rgb(243, 245, 249)');
+  // Record the length of the cross-fade the theme change starts.
+  await page.evaluate(() => {
+    const w = window as unknown as { fades: number[] };
+    w.fades = [];
+    const start = document.startViewTransition.bind(document);
+    document.startViewTransition = ((update: ViewTransitionUpdateCallback) => {
+      const transition = start(update);
+      void transition.ready.then(() => {
+        for (const a of document.getAnimations()) w.fades.push(Number(a.effect?.getComputedTiming().duration));
+      });
+      return transition;
+    }) as typeof document.startViewTransition;
+  });
+  await page.emulateMedia({ colorScheme: 'dark' });
+  await expect.poll(background).toBe('rgb(11, 17, 29)');
+  const fades = await page.evaluate(() => (window as unknown as { fades: number[] }).fades);
+  expect(fades).toContain(200);
+  await page.emulateMedia({ colorScheme: 'light' });
+  await expect.poll(background).toBe('rgb(243, 245, 249)');
+});
