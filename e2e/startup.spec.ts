@@ -2,6 +2,7 @@ import { expect, test, type Page } from '@playwright/test';
 import { control, failNext, resetBackend } from './support/backend';
 import { serviceUrls } from './ports';
 import { appStartStrings } from '../kovex_driver/presentation/app_start_strings';
+import { startScreensStrings } from '../kovex_driver/presentation/screens/start_screens_strings';
 
 /**
  * The start-up road: from a cold start to the screen each start state asks for. The router
@@ -68,6 +69,20 @@ test('an offline phone lands on the no-internet screen without calling any servi
   // Only the reachability probe of the user service went out; no service call followed it.
   expect(attempted.every((a) => a.includes(serviceUrls.user) && !a.includes('/api/'))).toBe(true);
   expect(attempted.length).toBeGreaterThan(0);
+});
+
+test('back online, the no-internet retry runs the start again', async ({ page }) => {
+  for (const origin of serviceOrigins) {
+    await page.route(`${origin}/**`, (route) => route.abort('internetdisconnected'));
+  }
+  await page.goto('/');
+  await expect(startState(page, 'no-internet')).toBeAttached();
+  // Still offline: the retry ends where it began.
+  await page.getByRole('button', { name: startScreensStrings.retry }).click();
+  await expect(startState(page, 'no-internet')).toBeAttached();
+  for (const origin of serviceOrigins) await page.unroute(`${origin}/**`);
+  await page.getByRole('button', { name: startScreensStrings.retry }).click();
+  await expect(startState(page, 'unauthenticated')).toBeAttached();
 });
 
 test('a host that takes longer than 2 seconds to answer counts as no internet', async ({ page }) => {
@@ -161,6 +176,6 @@ test('a failed registration check shows its error, and the retry runs the whole 
   await expect(startState(page, 'error')).toBeAttached();
   await expect(page.getByText(appStartStrings.registrationCheckFailed)).toBeVisible();
   await shot(page, 'startup-registration-check-failed');
-  await page.getByRole('button').first().click();
+  await page.getByRole('button', { name: startScreensStrings.retry }).click();
   await expect(startState(page, 'authenticated')).toBeAttached();
 });
