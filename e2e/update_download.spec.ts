@@ -21,6 +21,13 @@ async function requests(): Promise<PackageRequest[]> {
   return (await control<{ requests: PackageRequest[] }>('update_package/requests', undefined, 'GET')).requests;
 }
 
+/** Opens the download mode over the start screens once the start has settled on sign-in. */
+async function openDownloadMode(page: Page, url: string): Promise<void> {
+  await page.goto('/');
+  await expect(page.getByRole('textbox')).toBeVisible();
+  await page.evaluate((hash) => (location.hash = hash), `#e2e-update-download?url=${encodeURIComponent(url)}&version=2.0.0`);
+}
+
 async function shot(page: Page, name: string): Promise<void> {
   await page.waitForTimeout(500);
   await page.screenshot({ path: `test-results/shots/${name}.png` });
@@ -34,7 +41,7 @@ test('a download cut off half-way resumes with If-Range and completes, then goes
   const info = await control<PackageInfo>('update_package/info', undefined, 'GET');
   await control('update_package/switches', { interruptTimes: 1 });
   const url = `${serviceUrls.user}${info.path}`;
-  await page.goto(`/#e2e-update-download?url=${encodeURIComponent(url)}&version=2.0.0`);
+  await openDownloadMode(page, url);
 
   const button = page.getByRole('button', { name: s.downloadAndInstall });
   await expect(button).toBeEnabled();
@@ -67,7 +74,7 @@ test('a download cut off half-way resumes with If-Range and completes, then goes
 test('a server that refuses HEAD still serves the download', async ({ page }) => {
   const info = await control<PackageInfo>('update_package/info', undefined, 'GET');
   await control('update_package/switches', { refuseHead: true });
-  await page.goto(`/#e2e-update-download?url=${encodeURIComponent(`${serviceUrls.user}${info.path}`)}&version=2.0.0`);
+  await openDownloadMode(page, `${serviceUrls.user}${info.path}`);
   await page.getByRole('button', { name: s.downloadAndInstall }).click();
   await expect(page.getByText(s.stageDownloaded)).toBeVisible();
   expect((await requests()).map((r) => [r.method, r.status])).toEqual([

@@ -54,8 +54,7 @@ function DownloadTestScreen({ model }: { model: UpdateDownloadModel }) {
   );
 }
 
-export function openDownloadTestEntry(): void {
-  if (isNativePlatform()) return;
+function openFromHash(): void {
   const hash = globalThis.location?.hash ?? '';
   if (!hash.startsWith(DOWNLOAD_TEST_HASH)) return;
   const params = new URLSearchParams(hash.slice(DOWNLOAD_TEST_HASH.length).replace(/^\?/, ''));
@@ -69,4 +68,14 @@ export function openDownloadTestEntry(): void {
   }
   if (!version || origin !== ApiConstants.userServiceOrigin) return;
   pageStack.push(() => <DownloadTestScreen model={{ url, version }} />);
+}
+
+/**
+ * Opens the entry for the address's hash, now and whenever the hash changes to it (the start
+ * router may pop the stack while the start runs, so a test sets the hash once it settled).
+ */
+export function openDownloadTestEntry(): void {
+  if (isNativePlatform() || typeof globalThis.addEventListener !== 'function') return;
+  openFromHash();
+  globalThis.addEventListener('hashchange', openFromHash);
 }
