@@ -16,13 +16,14 @@ import { SharedRootContext } from '../../../core/bloc/shared_root';
 import { ReferralApi } from '../../../core/services/referral_api';
 import { useColorScheme } from '../../../core/theme/app_theme';
 import { withOpacity } from '../../../core/theme/color';
+import { GradientButton } from '../../../core/widgets/gradient_button';
 import { showSnackBar } from '../../../core/widgets/snack_bar';
 import { authStrings } from './auth_strings';
 import { OTPRequestCodeSent, OTPRequestCubit, OTPRequestError, type OtpSendClient, type ReferralSettingsSource } from './otp_request_cubit';
 import type { OtpVerifyClient, SignInSink } from './otp_submit_cubit';
 import { OtpSubmitScreen } from './otp_submit_screen';
 import { isPhoneComplete, nextPhoneText, phoneMaxLength } from './sign_in_input';
-import { ContinueButton, StepBadge, StepFrame } from './sign_in_look';
+import { StepBadge, StepFrame } from './sign_in_look';
 
 /** What the sign-in screens talk to: the app's root objects, or fakes in tests. */
 export interface SignInServices {
@@ -147,24 +148,39 @@ export function OtpRequestScreen({ cubit }: { cubit: OTPRequestCubit }) {
 
       {showReferral &&
         (referralExpanded ? (
-          <TextField
-            fullWidth
-            value={referral}
-            label={authStrings.referralFieldLabel}
-            helperText={authStrings.referralFieldHelp}
-            onChange={(e) => setReferral(e.target.value.slice(0, 16))}
-            slotProps={{
-              htmlInput: { maxLength: 16, autoCapitalize: 'characters', autoComplete: 'off', dir: 'ltr', style: { textAlign: 'center' } },
-              input: {
-                sx: { borderRadius: '16px' },
-                startAdornment: (
-                  <InputAdornment position="start">
-                    <CardGiftcardOutlined sx={{ color: scheme.secondary }} />
-                  </InputAdornment>
-                ),
-              },
+          // Outlined by its card: the app theme's outlined-input styles do not survive the
+          // right-to-left style pass yet, so this field draws its own border.
+          <Paper
+            elevation={0}
+            sx={{
+              borderRadius: '16px',
+              px: 1.5,
+              pt: 0.5,
+              pb: 1,
+              border: `1px solid ${scheme.outline}`,
+              '&:focus-within': { borderColor: scheme.primary },
             }}
-          />
+          >
+            <TextField
+              fullWidth
+              variant="standard"
+              value={referral}
+              label={authStrings.referralFieldLabel}
+              helperText={authStrings.referralFieldHelp}
+              onChange={(e) => setReferral(e.target.value.slice(0, 16))}
+              slotProps={{
+                htmlInput: { maxLength: 16, autoCapitalize: 'characters', autoComplete: 'off', dir: 'ltr', style: { textAlign: 'center' } },
+                input: {
+                  disableUnderline: true,
+                  startAdornment: (
+                    <InputAdornment position="start">
+                      <CardGiftcardOutlined sx={{ color: scheme.secondary }} />
+                    </InputAdornment>
+                  ),
+                },
+              }}
+            />
+          </Paper>
         ) : (
           <Button
             variant="text"
@@ -192,7 +208,7 @@ export function OtpRequestScreen({ cubit }: { cubit: OTPRequestCubit }) {
         <Typography variant="bodySmall">{authStrings.otpWillBeSent}</Typography>
       </Box>
 
-      <ContinueButton label={authStrings.continueLabel} action={buttonEnabled ? onContinue : undefined} />
+      <GradientButton label={authStrings.continueLabel} onPressed={buttonEnabled ? onContinue : null} />
     </StepFrame>
   );
 }

@@ -94,34 +94,3 @@ export function SubmitCodeButton({ label, icon, onClick }: { label: string; icon
   );
 }
 
-/** The phone step's call to action, 56 high, flat while it has no action. */
-export function ContinueButton({ label, action }: { label: string; action: (() => void) | undefined }) {
-  const scheme = useColorScheme();
-  const enabled = action !== undefined;
-  return (
-    <Box
-      sx={{
-        height: 56,
-        borderRadius: '12px',
-        background: enabled ? `linear-gradient(135deg, ${scheme.primary}, ${withOpacity(scheme.primary, 0.8)})` : scheme.surfaceContainerHighest,
-        boxShadow: enabled ? `0 5px 15px ${withOpacity(scheme.primary, 0.4)}` : 'none',
-      }}
-    >
-      <Button
-        fullWidth
-        disabled={!enabled}
-        onClick={action}
-        sx={{
-          height: '100%',
-          borderRadius: '12px',
-          px: 3,
-          fontWeight: 700,
-          color: enabled ? scheme.onPrimary : scheme.onSurfaceVariant,
-          '&.Mui-disabled': { color: scheme.onSurfaceVariant },
-        }}
-      >
-        {label}
-      </Button>
-    </Box>
-  );
-}
