@@ -3,6 +3,7 @@ import { ApiService, type QueryParameters } from 'kovex_shared/core/network/api_
 import { ApiException } from 'kovex_shared/core/network/api_exception';
 import { geolocation, type GeoPosition, type PositionRequest } from 'kovex_shared/core/platform/geolocation';
 import { DriverApiService } from '../../../core/network/driver_api_service';
+import { displayDistanceKm, type DistanceSubject } from '../../../core/utils/distance';
 import type { NearbyShipmentsResponse } from '../../../data/models/nearby_shipments_response';
 import { UNKNOWN_ERROR_PREFIX } from '../../loads_strings';
 
@@ -86,6 +87,11 @@ export class NearbyShipmentsCubit extends Cubit<NearbyShipmentsState> {
   /** True while a fetch started by `loadMore` for the current list runs. */
   get isLoadingMore(): boolean {
     return this.loadingMoreGeneration === this.generation;
+  }
+
+  /** The distance a load shows with the phone position held now, or none. */
+  displayDistanceOf(load: DistanceSubject): number | null {
+    return displayDistanceKm(load, this.lastPosition);
   }
 
   async fetchNearbyShipments(options: FetchNearbyOptions = {}): Promise<void> {

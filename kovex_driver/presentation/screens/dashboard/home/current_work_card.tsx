@@ -86,13 +86,15 @@ function SecondaryButton({ icon, label, onClick }: { icon: ReactNode; label: str
         border: `1px solid ${CARD_OUTLINE}`,
         borderRadius: '12px',
         color: WHITE,
-        gap: 0.75,
+        // Icon over label: four buttons share a phone-wide row, and "۲ کار دیگر" must fit.
+        flexDirection: 'column',
+        gap: '2px',
         px: 0.5,
         '& svg': { fontSize: 18 },
       }}
     >
       {icon}
-      <Typography component="span" noWrap sx={{ fontSize: 13, fontWeight: 700, color: WHITE }}>
+      <Typography component="span" noWrap sx={{ fontSize: 13, fontWeight: 700, lineHeight: 1.3, color: WHITE, maxWidth: '100%' }}>
         {label}
       </Typography>
     </ButtonBase>
@@ -180,7 +182,7 @@ export function CurrentWorkCard(props: CurrentWorkCardProps) {
 
       {main ? <MainButton label={main.label} busy={busy} onClick={main.onClick} /> : null}
 
-      <Box sx={{ display: 'flex', gap: 1, mt: 1.5 }}>
+      <Box sx={{ display: 'flex', gap: '6px', mt: 1.5 }}>
         {s.canSeeSenderContact ? <SecondaryButton icon={<CallOutlined />} label={T.BUTTON_CALL} onClick={props.onCall} /> : null}
         {showWaybill ? <SecondaryButton icon={<ReceiptLongOutlined />} label={T.BUTTON_WAYBILL} onClick={props.onWaybill} /> : null}
         {!s.originIsApproximate ? <SecondaryButton icon={<MapOutlined />} label={T.BUTTON_ROUTE} onClick={props.onRoute} /> : null}
