@@ -48,6 +48,11 @@ describe('permission', () => {
     expect(await TripTracking.permission()).toBe(expected);
   });
 
+  it('answers none when the platform cannot tell', async () => {
+    geo.checkPermission = () => Promise.reject(new Error('Location services are not enabled'));
+    expect(await TripTracking.permission()).toBe(TrackingPermission.none);
+  });
+
   it('with the service off opens the location settings and answers none', async () => {
     geo.serviceEnabled = false;
     expect(await TripTracking.requestPermission()).toBe(TrackingPermission.none);

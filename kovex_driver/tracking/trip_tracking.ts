@@ -33,13 +33,18 @@ export class TripTracking {
     this.calls = new DriverApiService(api);
   }
 
+  /** What the phone allows now; a state the platform can't tell counts as nothing allowed. */
   static async permission(): Promise<TrackingPermission> {
     const geo = geolocation.get();
-    if (!(await geo.isLocationServiceEnabled())) return TrackingPermission.none;
-    const p = await geo.checkPermission();
-    if (p === 'always') return TrackingPermission.always;
-    if (p === 'whileInUse') return TrackingPermission.whileOpen;
-    return TrackingPermission.none;
+    try {
+      if (!(await geo.isLocationServiceEnabled())) return TrackingPermission.none;
+      const p = await geo.checkPermission();
+      if (p === 'always') return TrackingPermission.always;
+      if (p === 'whileInUse') return TrackingPermission.whileOpen;
+      return TrackingPermission.none;
+    } catch {
+      return TrackingPermission.none;
+    }
   }
 
   /** Asks for what recording needs (service, permission, then "always") and answers what stands. */
