@@ -6,6 +6,7 @@ import { packageInfo } from '../../../core/platform/package_info';
 import { isJsonObject } from '../../../core/json/json_readers';
 import { latinToPersianDigits } from '../../../core/utils/persian_digits';
 import { updateDownloadStrings as s } from './update_download_strings';
+import { updateStrings } from './update_strings';
 
 /** Bytes on disk so far and the expected size (0 when the server gives none). */
 export class ApkProgress {
@@ -625,7 +626,7 @@ export function stageWord(stage: DownloadStage): string {
 export function primaryLabel(state: UpdateDownloadState): string {
   switch (state.stage) {
     case 'checking':
-      return s.wait;
+      return updateStrings.waitLabel;
     case 'ready':
       return s.downloadAndInstall;
     case 'downloading':

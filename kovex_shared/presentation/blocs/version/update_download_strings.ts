@@ -1,6 +1,5 @@
-/** Texts of the update screen's download mode. */
+/** Texts of the update screen's download mode (the texts both modes share are the screen's own). */
 export const updateDownloadStrings = {
-  wait: "لحظهای صبر کنید…",
   downloadAndInstall: "دانلود و نصب",
   stopDownload: "توقف دانلود",
   resumeDownload: "ادامه دانلود",
@@ -24,17 +23,4 @@ export const updateDownloadStrings = {
   downloadSize: "حجم دانلود: ",
   percent: "٪",
   itemSeparator: "   |   ",
-  modeLine: "اگر برنامه بسته شود، دانلود از همانجا ادامه پیدا میکند.",
-  titleDownloaded: "آماده نصب است",
-  lineDownloaded: "فایل قبلاً کامل دریافت شده است؛ بدون دانلود دوباره نصب کنید.",
-  titleDownloading: "در حال دریافت نسخه جدید",
-  lineDownloading: "میتوانید صبر کنید؛ اگر برنامه بسته شد، دوباره که باز کنید ادامه میدهد.",
-  titlePaused: "دانلود نیمهکاره ماند",
-  linePaused: "از همانجایی که متوقف شد ادامه میدهیم، نه از اول.",
-  titleNew: "نسخه تازه رسید",
-  lineNecessary: "برای ادامه کار با برنامه، نسخه جدید را نصب کنید.",
-  lineOptional: "نسخه جدید آماده است. نصبش کمتر از یک دقیقه طول میکشد.",
-  currentVersion: "نسخه فعلی",
-  newVersion: "نسخه جدید",
-  necessaryBadge: "بهروزرسانی ضروری",
 } as const;

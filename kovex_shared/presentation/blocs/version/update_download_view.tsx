@@ -1,12 +1,10 @@
 import { useEffect, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
-import ButtonBase from '@mui/material/ButtonBase';
 import Collapse from '@mui/material/Collapse';
 import Typography from '@mui/material/Typography';
-import { keyframes, useTheme, type Theme } from '@mui/material/styles';
+import { keyframes, useTheme } from '@mui/material/styles';
 import BoltRounded from '@mui/icons-material/BoltRounded';
 import DownloadRounded from '@mui/icons-material/DownloadRounded';
-import InfoOutlined from '@mui/icons-material/InfoOutlined';
 import InstallMobileRounded from '@mui/icons-material/InstallMobileRounded';
 import PauseRounded from '@mui/icons-material/PauseRounded';
 import PlayArrowRounded from '@mui/icons-material/PlayArrowRounded';
@@ -23,14 +21,10 @@ import {
   type UpdateDownloadModel,
   type UpdateDownloadState,
 } from './update_download';
+import type { AppVersionModel } from '../../../data/models/app_version_model';
+import { screenGradientOf, UpdateErrorBox, UpdatePrimaryButton, UpdateScreenLayout } from './update_screen';
 import { updateDownloadStrings as s } from './update_download_strings';
-
-/** The screen gradient; without the app's colour extension, primary running toward tertiary. */
-export function screenGradient(theme: Theme): string {
-  const custom = (theme as { customColors?: { primaryGradient?: string } }).customColors;
-  if (custom?.primaryGradient) return custom.primaryGradient;
-  return `linear-gradient(135deg, ${theme.palette.primary.main}, ${theme.palette.secondary.main})`;
-}
+import { updateStrings } from './update_strings';
 
 /** The primary button's icon in download mode. */
 export function downloadPrimaryIcon(state: UpdateDownloadState): ReactNode {
@@ -71,7 +65,7 @@ function GradientBar({ fraction, downloading }: { fraction: number; downloading:
           left: 0,
           width: `${width * 100}%`,
           borderRadius: '12px',
-          backgroundImage: screenGradient(theme),
+          backgroundImage: screenGradientOf(theme),
           transition: 'width 400ms ease-out',
           overflow: 'hidden',
         }}
@@ -128,7 +122,9 @@ export function DownloadModeLine() {
   return (
     <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'center', gap: 0.5, color: 'text.secondary' }}>
       <BoltRounded fontSize="small" />
-      <Typography variant="caption">{s.modeLine}</Typography>
+      <Typography variant="caption" sx={{ color: 'inherit' }}>
+        {updateStrings.downloadModeLine}
+      </Typography>
     </Box>
   );
 }
@@ -147,47 +143,34 @@ export function useUpdateDownload(model: UpdateDownloadModel, http?: DownloadHtt
   return { cubit, state };
 }
 
-/**
- * The download mode's part of the update card: progress, error box, primary button and the
- * mode line. The update screen places it under the release notes.
- */
-export function UpdateDownloadPanel({ cubit, state }: { cubit: UpdateDownloadCubit; state: UpdateDownloadState }) {
-  const theme = useTheme();
-  const action = cubit.primaryAction;
-  const disabled = action === null;
+/** The download mode's block of the update card: progress, error box and primary button. */
+export function DownloadModeActions({ cubit, state }: { cubit: UpdateDownloadCubit; state: UpdateDownloadState }) {
   return (
-    <Box sx={{ display: 'flex', flexDirection: 'column', gap: 2 }}>
+    <>
       <DownloadProgressBlock state={state} />
-      {state.error !== null ? (
-        <Box
-          role="alert"
-          sx={{ display: 'flex', gap: 1, alignItems: 'flex-start', p: 1.5, borderRadius: '12px', bgcolor: 'error.light', color: 'error.contrastText' }}
-        >
-          <InfoOutlined fontSize="small" />
-          <Typography variant="body2">{state.error}</Typography>
-        </Box>
-      ) : null}
-      <ButtonBase
-        onClick={action ?? undefined}
-        disabled={disabled}
-        sx={{
-          width: '100%',
-          height: 56,
-          borderRadius: '16px',
-          gap: 1,
-          color: '#fff',
-          fontWeight: 700,
-          fontSize: 16,
-          backgroundImage: screenGradient(theme),
-          opacity: disabled ? 0.6 : 1,
-          boxShadow: disabled ? 'none' : '0 8px 20px rgba(0,0,0,0.18)',
-          transition: 'opacity 250ms, box-shadow 250ms',
-        }}
-      >
-        {downloadPrimaryIcon(state)}
-        <span>{primaryLabel(state)}</span>
-      </ButtonBase>
-      <DownloadModeLine />
-    </Box>
+      {state.error !== null ? <UpdateErrorBox text={state.error} /> : null}
+      <UpdatePrimaryButton label={primaryLabel(state)} icon={downloadPrimaryIcon(state)} onPress={cubit.primaryAction} />
+    </>
+  );
+}
+
+/**
+ * The update screen in download mode: the same layout as the store mode, with the download's
+ * stage, ring, block and mode line. The app shows the store mode; this one exists for builds
+ * that update themselves.
+ */
+export function UpdateScreenDownloadMode({ model, onLater, http }: { model: AppVersionModel; onLater?: (() => void) | null; http?: DownloadHttp }) {
+  const { cubit, state } = useUpdateDownload({ url: model.url, version: model.version }, http);
+  const ringShown = state.stage === 'downloading' || state.stage === 'paused';
+  return (
+    <UpdateScreenLayout
+      model={model}
+      stage={state.stage}
+      currentVersion={state.currentVersion}
+      progressFraction={ringShown ? state.progress.fraction : undefined}
+      actions={<DownloadModeActions cubit={cubit} state={state} />}
+      onLater={onLater}
+      modeLine={<DownloadModeLine />}
+    />
   );
 }
