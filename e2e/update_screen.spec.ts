@@ -87,3 +87,15 @@ test('the store button shows the store error when both links fail, and a later s
   expect((await openedLinks(page)).slice(2)).toEqual(['bazaar://details?id=ir.zelvo.driver', 'https://cafebazaar.ir/app/ir.zelvo.driver']);
   await expect(page.locator('[data-start-state="needs-update"]')).toBeAttached();
 });
+
+test.describe('dark theme', () => {
+  test.use({ colorScheme: 'dark' });
+
+  test('the update screen keeps its texts readable', async ({ page }) => {
+    await scriptLauncher(page, { dryRun: true });
+    await page.goto('/');
+    await expect(page.getByText(s.requiredBadge)).toBeVisible();
+    await expect(page.getByRole('button', { name: new RegExp(s.storeButton) })).toBeEnabled();
+    await shot(page, 'update_screen_dark');
+  });
+});

@@ -255,7 +255,7 @@ export function UpdatePrimaryButton({ label, icon, onPress }: { label: string; i
         color: '#fff',
         backgroundImage: screenGradientOf(theme),
         opacity: disabled ? 0.6 : 1,
-        boxShadow: disabled ? 'none' : `0 8px 20px ${withOpacity(theme.palette.primary.main, 0.3)}`,
+        boxShadow: disabled ? 'none' : '0 8px 20px rgba(0,0,0,0.22)',
         transition: 'opacity 250ms, box-shadow 250ms',
       }}
     >
