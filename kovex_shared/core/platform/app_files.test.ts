@@ -14,7 +14,8 @@ describe('file names', () => {
     ['a\\b', false],
     ['C:x', false],
     ['a\u0000b', false],
-    [' a', false],
+    [' a', true],
+    ['   ', false],
     ['x'.repeat(256), false],
   ])('%j safe: %s', (name, safe) => {
     expect(isSafeFileName(name)).toBe(safe);

@@ -20,14 +20,14 @@ export class UnsafeFileNameError extends Error {
 }
 
 /**
- * One path segment that stays inside its folder: not empty, not "." or "..", no separator,
+ * One path segment that stays inside its folder: not blank, not "." or "..", no separator,
  * no drive or scheme colon, no control character. Names from the server pass through this
  * before they touch the file system.
  */
 export function isSafeFileName(name: string): boolean {
   if (name.length === 0 || name.length > 255) return false;
   if (name === '.' || name === '..') return false;
-  if (name.trim() !== name || name.trim().length === 0) return false;
+  if (name.trim().length === 0) return false;
   // oxlint-disable-next-line no-control-regex -- control characters are exactly what is refused
   return !/[/\\:\u0000-\u001f\u007f]/.test(name);
 }
