@@ -25,8 +25,8 @@ export interface DownloadFolder {
   /** Removes a file; one that is already gone is not an error. */
   delete(name: string): Promise<void>;
   rename(from: string, to: string): Promise<void>;
-  /** The platform path of a file, for the package installer. */
-  pathOf(name: string): string;
+  /** The platform address of a file (a file URI inside the Android host), for the package installer. */
+  pathOf(name: string): Promise<string>;
 }
 
 function safeName(name: string): string {
@@ -116,8 +116,10 @@ class CapacitorDownloadFolder implements DownloadFolder {
     await Filesystem.rename({ directory: Directory.Cache, toDirectory: Directory.Cache, from: this.where(from).path, to: this.where(to).path });
   }
 
-  pathOf(name: string): string {
-    return `${this.folder}/${safeName(name)}`;
+  async pathOf(name: string): Promise<string> {
+    // The browser's store has no file addresses; its stand-in installer takes the relative path.
+    if (!isNativePlatform()) return `${this.folder}/${safeName(name)}`;
+    return (await Filesystem.getUri(this.where(name))).uri;
   }
 }
 
@@ -171,7 +173,7 @@ export class MemoryDownloadFolder implements DownloadFolder {
     this.files.delete(from);
     this.files.set(safeName(to), f);
   }
-  pathOf(name: string): string {
+  async pathOf(name: string): Promise<string> {
     return `memory://app_update/${name}`;
   }
 }

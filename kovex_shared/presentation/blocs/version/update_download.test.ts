@@ -144,7 +144,7 @@ describe('ApkDownload.run', () => {
     await folder.writeText(META, JSON.stringify({ url: PKG_URL, etag: '"v1"', total: 5000 }));
     const log = progressLog();
     const path = await new ApkDownload(folder, PKG_URL, '2.0.0', server).run(log.on);
-    expect(path).toBe(folder.pathOf(READY));
+    expect(path).toBe(await folder.pathOf(READY));
     expect(log.seen).toEqual([[5000, 5000]]);
     expect(server.gets()).toEqual([]);
   });
@@ -294,7 +294,7 @@ describe('UpdateDownloadCubit', () => {
     await cubit.prepare();
     await cubit.start();
     expect(cubit.state.stage).toBe('downloaded');
-    expect(installer.installed).toEqual([folder.pathOf(READY)]);
+    expect(installer.installed).toEqual([await folder.pathOf(READY)]);
     expect(primaryLabel(cubit.state)).toBe(s.installNew);
 
     installer.failure = new Error('unknown sources off');

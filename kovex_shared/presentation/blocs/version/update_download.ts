@@ -213,7 +213,7 @@ export class ApkDownload {
     this.metaName = `update-${safe}.json`;
   }
 
-  get readyFile(): string {
+  readyFile(): Promise<string> {
     return this.folder.pathOf(this.readyName);
   }
 
@@ -241,7 +241,7 @@ export class ApkDownload {
     const total = (await this.readSide())?.total ?? 0;
     const readySize = await this.folder.size(this.readyName);
     if (readySize !== null && total > 0 && readySize === total) {
-      return { readyPath: this.readyFile, partialBytes: 0, total };
+      return { readyPath: await this.readyFile(), partialBytes: 0, total };
     }
     return { readyPath: null, partialBytes: (await this.folder.size(this.partName)) ?? 0, total };
   }
@@ -298,7 +298,7 @@ export class ApkDownload {
 
     if (same && (await this.readyIsValid(total))) {
       onProgress(new ApkProgress(total, total));
-      return this.readyFile;
+      return this.readyFile();
     }
     if (!same) {
       await this.folder.delete(this.partName);
@@ -332,7 +332,7 @@ export class ApkDownload {
     await this.folder.delete(this.readyName);
     await this.folder.rename(this.partName, this.readyName);
     await this.removeOtherVersions();
-    return this.readyFile;
+    return this.readyFile();
   }
 
   /**
