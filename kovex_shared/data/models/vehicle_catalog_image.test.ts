@@ -5,8 +5,10 @@ describe('catalogImagePath', () => {
   it.each([
     ['vehicle_truck', 'assets/images/vehicle_truck.png'],
     ['  body_dump ', 'assets/images/body_dump.png'],
-    ['../../index', 'assets/images/..%2F..%2Findex.png'],
-    ['a/b?c#d', 'assets/images/a%2Fb%3Fc%23d.png'],
+    ['../../index', null],
+    ['a\\b', null],
+    ['..', null],
+    ['a?c#d%', 'assets/images/a%3Fc%23d%25.png'],
     ['کامیون', 'assets/images/%DA%A9%D8%A7%D9%85%DB%8C%D9%88%D9%86.png'],
     ['   ', null],
     [null, null],
