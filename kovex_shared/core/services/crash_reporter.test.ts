@@ -317,6 +317,7 @@ describe('isNoise', () => {
   it.each([
     [new TypeError('Failed to fetch'), true],
     [new DOMException('timed out', 'TimeoutError'), true],
+    [new DOMException('aborted', 'AbortError'), true],
     [new AxiosError('Network Error', AxiosError.ERR_NETWORK), true],
     [new AxiosError('timeout of 30000ms exceeded', AxiosError.ECONNABORTED), true],
     [new AxiosError('Request failed with status code 500', AxiosError.ERR_BAD_RESPONSE), true],

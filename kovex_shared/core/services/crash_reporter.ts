@@ -106,12 +106,14 @@ function isSocketError(error: unknown): boolean {
   return error instanceof TypeError && SOCKET_MESSAGES.includes(error.message.toLowerCase());
 }
 
-function isTimeoutError(error: unknown): boolean {
-  return typeof error === 'object' && error !== null && (error as { name?: unknown }).name === 'TimeoutError';
+/** A fetch that timed out or was cancelled: the platform HTTP layer's own kinds of failure. */
+function isTimeoutOrAbort(error: unknown): boolean {
+  const name = typeof error === 'object' && error !== null ? (error as { name?: unknown }).name : undefined;
+  return name === 'TimeoutError' || name === 'AbortError';
 }
 
 export function isNoise(error: unknown, depth = 0): boolean {
-  if (isSocketError(error) || isTimeoutError(error)) return true;
+  if (isSocketError(error) || isTimeoutOrAbort(error)) return true;
   if (axios.isAxiosError(error) || axios.isCancel(error)) {
     const code = (error as { code?: string }).code;
     if (code && NOISE_AXIOS_CODES.has(code)) return true;
