@@ -3,7 +3,6 @@ import createCache from '@emotion/cache';
 import { CacheProvider } from '@emotion/react';
 import CssBaseline from '@mui/material/CssBaseline';
 import { ThemeProvider } from '@mui/material/styles';
-import { prefixer } from 'stylis';
 import rtlPlugin from 'stylis-plugin-rtl';
 import { PageStackHost } from 'kovex_shared/core/navigation/page_stack_host';
 import { SnackBarHost } from 'kovex_shared/core/widgets/snack_bar_host';
@@ -15,7 +14,9 @@ import { SplashWrapper } from './screens/splash_wrapper';
 export const APP_TITLE = 'Zelvo Driver';
 
 // Every style is flipped for right-to-left once, here, so screens write plain left/right.
-const rtlCache = createCache({ key: 'muirtl', stylisPlugins: [prefixer, rtlPlugin] });
+// Stylis' own prefixer is left out: it breaks on MUI's "::placeholder" rules (a blank page on
+// any outlined field), and the Android web view needs no vendor prefixes.
+const rtlCache = createCache({ key: 'muirtl', stylisPlugins: [rtlPlugin] });
 
 /** The root view: Persian, right to left, the theme of the chosen mode, the page stack and snack bars. */
 export function MyApp() {

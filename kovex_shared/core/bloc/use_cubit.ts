@@ -48,7 +48,7 @@ export function useOwned<T extends object>(create: () => T, dispose: (value: T) 
 }
 
 /** A state holder owned by a screen: created on first render, closed when the screen goes. */
-export function useOwnedCubit<C extends Cubit<unknown>>(create: () => C): C {
+export function useOwnedCubit<C extends { close(): Promise<void> }>(create: () => C): C {
   return useOwned(create, (c) => {
     void c.close();
   });
