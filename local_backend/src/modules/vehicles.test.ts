@@ -70,6 +70,17 @@ describe('vehicle catalogue, cargo types and waybill settings', () => {
     expect(mine.json.data).toMatchObject({ id: `veh-${userId}`, plateNumber: '12ب345-67', vehicleTypeId: VEHICLE_TYPE_IDS.truck, capacityTons: 10, productionYear: 1398, customMakeName: null });
   });
 
+  it('gives a driver registered with a plate the vehicle named on the record, and updates the record on save', async () => {
+    const minted = (await backend.call('user', 'POST', '/__control/auth/mint', { step: 'completed', licensePlate: '45ع678-11', vehicleType: 'تریلی', vehicleCapacityKg: 24000 }))
+      .json as { userId: string; accessToken: string };
+    const headers = { Authorization: `Bearer ${minted.accessToken}` };
+    const mine = await backend.call('user', 'GET', '/api/Vehicle/my', undefined, headers);
+    expect(mine.json.data).toMatchObject({ plateNumber: '45ع678-11', vehicleTypeId: VEHICLE_TYPE_IDS.trailer, vehicleBodyTypeId: BODY_TYPES.flatbed!.id, capacityTons: 24 });
+    await backend.call('user', 'POST', '/api/Vehicle', { vehicleTypeId: VEHICLE_TYPE_IDS.pickup, vehicleBodyTypeId: BODY_TYPES.covered!.id, capacityTons: 1.5, plateNumber: '45ع678-11' }, headers);
+    const info = await backend.call('user', 'GET', '/api/Driver/info', undefined, headers);
+    expect(info.json.data).toMatchObject({ vehicleType: 'وانت', vehicleCapacityKg: 1500, licensePlate: '45ع678-11' });
+  });
+
   it.each([
     ['an unknown type', { vehicleTypeId: 'x', vehicleBodyTypeId: BODY_TYPES.dump!.id, capacityTons: 10, plateNumber: 'p' }],
     ['a body type the type may not carry', { vehicleTypeId: VEHICLE_TYPE_IDS.pickup, vehicleBodyTypeId: BODY_TYPES.dump!.id, capacityTons: 1, plateNumber: 'p' }],

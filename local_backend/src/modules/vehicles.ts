@@ -2,7 +2,8 @@ import type { FastifyInstance } from 'fastify';
 import type { BackendModule } from '../module';
 import { requireUser } from '../auth';
 import { fail, ok, okEmpty } from '../envelope';
-import { seedBodyTypesByVehicleType, seedVehicleTypes, type BodyTypeRecord, type VehicleTypeRecord } from './vehicle_catalog_data';
+import { getUser, setUserFields } from '../users';
+import { VEHICLE_TYPE_IDS, seedBodyTypesByVehicleType, seedVehicleTypes, type BodyTypeRecord, type VehicleTypeRecord } from './vehicle_catalog_data';
 
 /**
  * The vehicle catalogue ("/VehicleType", its body types) and the driver's vehicle ("/Vehicle/my",
@@ -35,9 +36,32 @@ let bodyTypes = seedBodyTypesByVehicleType();
 let vehicles = new Map<string, DriverVehicle>();
 let suggestions: CatalogSuggestion[] = [];
 
-/** The driver's vehicle as the registration or edit screens last saved it (other modules read it). */
+/**
+ * The driver's vehicle as the registration or edit screens last saved it. A driver made
+ * registered by a test (a plate on the record, no vehicle saved here) drives the catalogue
+ * type named on the record, or a truck, with its first body type.
+ */
 export function vehicleOf(userId: string): DriverVehicle | undefined {
-  return vehicles.get(userId);
+  const saved = vehicles.get(userId);
+  if (saved) return saved;
+  const user = getUser(userId);
+  if (!user?.licensePlate) return undefined;
+  const types = knownTypes();
+  const type = types.find((t) => t.faName === user.vehicleType || t.name === user.vehicleType) ?? types.find((t) => t.id === VEHICLE_TYPE_IDS.truck) ?? types[0];
+  if (!type) return undefined;
+  const capacity = user.vehicleCapacityKg !== null && user.vehicleCapacityKg > 0 ? user.vehicleCapacityKg / 1000 : (type.capacityMinTons ?? 1);
+  return {
+    plateNumber: user.licensePlate,
+    vehicleTypeId: type.id,
+    vehicleBodyTypeId: bodyTypes.get(type.id)?.[0]?.id ?? null,
+    vehicleMakeId: null,
+    vehicleModelId: null,
+    customMakeName: user.vehicleMake,
+    customModelName: user.vehicleModel,
+    productionYear: user.vehicleYear,
+    capacityTons: capacity,
+    declaredVolumeM3: null,
+  };
 }
 
 export function setVehicleOf(userId: string, vehicle: DriverVehicle): void {
@@ -105,7 +129,7 @@ export const vehiclesModule: BackendModule = {
     app.get('/api/Vehicle/my', async (request, reply) => {
       const userId = requireUser(request, reply);
       if (!userId) return reply;
-      const vehicle = vehicles.get(userId);
+      const vehicle = vehicleOf(userId);
       return vehicle ? ok({ id: `veh-${userId}`, ...vehicle }) : fail('خودرویی ثبت نشده است');
     });
 
@@ -115,6 +139,15 @@ export const vehiclesModule: BackendModule = {
       const read = readVehicle(request.body);
       if ('error' in read) return fail(read.error);
       vehicles.set(userId, read.vehicle);
+      // The driver record ("/Driver/info", the profile) shows the vehicle as saved.
+      const type = knownTypes().find((t) => t.id === read.vehicle.vehicleTypeId);
+      if (getUser(userId)) {
+        setUserFields(userId, {
+          vehicleType: type?.faName.trim() ? type.faName : (type?.name ?? null),
+          licensePlate: read.vehicle.plateNumber,
+          vehicleCapacityKg: Math.round((read.vehicle.capacityTons ?? 0) * 1000),
+        });
+      }
       return okEmpty();
     });
 
@@ -138,6 +171,6 @@ export const vehiclesModule: BackendModule = {
       return { ok: true };
     });
     app.get('/suggestions', async () => ({ suggestions }));
-    app.get<{ Params: { userId: string } }>('/vehicle/:userId', async (request) => ({ vehicle: vehicles.get(request.params.userId) ?? null }));
+    app.get<{ Params: { userId: string } }>('/vehicle/:userId', async (request) => ({ vehicle: vehicleOf(request.params.userId) ?? null }));
   },
 };
