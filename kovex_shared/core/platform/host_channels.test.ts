@@ -140,3 +140,16 @@ describe('kovex/downloads savePdf', () => {
     expect(host.state.calls).toEqual([]);
   });
 });
+
+describe('web build hooks', () => {
+  it('fill in a state a browser test set before the app started, and record into it', async () => {
+    const g = globalThis as unknown as { kovexHostStandIns?: Record<string, unknown> };
+    g.kovexHostStandIns = { maps: { script: { openChooser: { kind: 'answer', value: true } } } };
+    const { globalStandInState } = await import('./host_channel');
+    const host = new MapsHostStandIn(globalStandInState('maps'));
+    mapsHost.set(host);
+    expect(await openMapChooser('geo:1,2?q=1,2', 'T')).toBe(true);
+    expect(g.kovexHostStandIns.maps).toMatchObject({ calls: [{ method: 'openChooser' }] });
+    delete g.kovexHostStandIns;
+  });
+});
