@@ -1,3 +1,4 @@
+import { AppLauncher } from '@capacitor/app-launcher';
 import { isNativePlatform } from './runtime';
 import { platformSlot } from './platform_slot';
 import { globalStandInState, hostError, type StandInState } from './host_channel';
@@ -26,9 +27,9 @@ export function isExternalLink(url: string): boolean {
 }
 
 /**
- * In the Android host a top-level navigation to another origin or scheme is not loaded in
- * the web view: the host hands it to the system (ACTION_VIEW), which picks the application.
- * The system reports nothing back, so a handed-over link counts as opened.
+ * In the Android host the link goes to the system as a view intent, which picks the
+ * application; the launcher plugin reports whether any application took it, so a phone
+ * without the store app falls through to the store's web page.
  */
 class HostUrlLauncher implements UrlLauncher {
   async canOpen(url: string): Promise<boolean> {
@@ -37,8 +38,8 @@ class HostUrlLauncher implements UrlLauncher {
 
   async open(url: string): Promise<boolean> {
     if (!isExternalLink(url)) return false;
-    window.open(url, '_system');
-    return true;
+    const { completed } = await AppLauncher.openUrl({ url });
+    return completed;
   }
 }
 
