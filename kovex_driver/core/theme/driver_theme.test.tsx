@@ -2,6 +2,25 @@ import { render, screen } from '@testing-library/react';
 import createCache from '@emotion/cache';
 import { CacheProvider } from '@emotion/react';
 import Box from '@mui/material/Box';
+import AppBar from '@mui/material/AppBar';
+import BottomNavigation from '@mui/material/BottomNavigation';
+import BottomNavigationAction from '@mui/material/BottomNavigationAction';
+import Button from '@mui/material/Button';
+import Card from '@mui/material/Card';
+import Chip from '@mui/material/Chip';
+import CircularProgress from '@mui/material/CircularProgress';
+import CssBaseline from '@mui/material/CssBaseline';
+import Dialog from '@mui/material/Dialog';
+import DialogContent from '@mui/material/DialogContent';
+import DialogTitle from '@mui/material/DialogTitle';
+import Divider from '@mui/material/Divider';
+import Drawer from '@mui/material/Drawer';
+import Fab from '@mui/material/Fab';
+import SnackbarContent from '@mui/material/SnackbarContent';
+import Switch from '@mui/material/Switch';
+import TextField from '@mui/material/TextField';
+import Toolbar from '@mui/material/Toolbar';
+import Typography from '@mui/material/Typography';
 import { ThemeProvider } from '@mui/material/styles';
 import { prefixer } from 'stylis';
 import rtlPlugin from 'stylis-plugin-rtl';
@@ -61,5 +80,47 @@ describe('the driver themes', () => {
     expect(style.marginRight).toBe('3px');
     expect(style.backgroundImage).toContain('135deg');
     expect(style.color).toBe('rgb(139, 151, 173)');
+  });
+
+  it.each(['light', 'dark'] as const)('renders every themed control under the right-to-left styles (%s)', (brightness) => {
+    const cache = createCache({ key: `all${brightness}`, stylisPlugins: [prefixer, rtlPlugin] });
+    render(
+      <CacheProvider value={cache}>
+        <ThemeProvider theme={brightness === 'dark' ? darkTheme() : lightTheme()}>
+          <CssBaseline />
+          <AppBar>
+            <Toolbar>
+              <Typography>title</Typography>
+            </Toolbar>
+          </AppBar>
+          <Card>card</Card>
+          <Button variant="contained">a</Button>
+          <Button variant="filled">b</Button>
+          <Button variant="outlined">c</Button>
+          <Button variant="text">d</Button>
+          <TextField label="label" placeholder="hint" />
+          <TextField label="label" error />
+          <Chip label="chip" />
+          <Chip label="chip" color="primary" />
+          <Switch defaultChecked />
+          <Divider />
+          <Fab>+</Fab>
+          <BottomNavigation value={0}>
+            <BottomNavigationAction label="tab" />
+          </BottomNavigation>
+          <CircularProgress />
+          <SnackbarContent message="snack" />
+          <Drawer open anchor="bottom">
+            sheet
+          </Drawer>
+          <Dialog open>
+            <DialogTitle>dialog</DialogTitle>
+            <DialogContent>content</DialogContent>
+          </Dialog>
+        </ThemeProvider>
+      </CacheProvider>,
+    );
+    expect(screen.getByPlaceholderText('hint')).toBeInTheDocument();
+    expect(screen.getByText('sheet')).toBeInTheDocument();
   });
 });

@@ -121,7 +121,9 @@ body { background-color: ${colors.background}; }
         },
         input: {
           padding: '18px 20px',
-          '&::placeholder': { ...bodyMedium, fontWeight: 500, color: palette.textTertiary, opacity: 1 },
+          // Not "::placeholder": the vendor prefixer expands it into rules the right-to-left
+          // pass cannot read, and the whole render fails. The web view is Chromium.
+          '&::-webkit-input-placeholder': { ...bodyMedium, fontWeight: 500, color: palette.textTertiary, opacity: 1 },
         },
       },
     },
