@@ -121,6 +121,19 @@ describe('the driver themes', () => {
       </CacheProvider>,
     );
     expect(screen.getByPlaceholderText('hint')).toBeInTheDocument();
-    expect(screen.getByText('sheet')).toBeInTheDocument();
+    const sheet = screen.getByText('sheet').closest('.MuiDrawer-paper')!;
+    expect(getComputedStyle(sheet).borderTopLeftRadius).toBe('32px');
+    expect(getComputedStyle(sheet).borderTopRightRadius).toBe('32px');
+  });
+
+  it('renders the app text styles as blocks in their font', () => {
+    render(
+      <ThemeProvider theme={lightTheme()}>
+        <Typography variant="titleMedium">title</Typography>
+      </ThemeProvider>,
+    );
+    const el = screen.getByText('title');
+    expect(el.tagName).toBe('P');
+    expect(getComputedStyle(el).fontSize).toBe('16px');
   });
 });

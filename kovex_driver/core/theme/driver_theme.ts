@@ -33,6 +33,11 @@ function components(colors: CustomColors, palette: AppPalette, scheme: ColorSche
 body { background-color: ${colors.background}; }
 ::view-transition-old(root), ::view-transition-new(root) { animation-duration: ${THEME_CHANGE_MS}ms; }`,
     },
+    MuiTypography: {
+      // The app's own text styles are blocks, like MUI's body styles; screens pick heading
+      // elements themselves through \`component\`.
+      defaultProps: { variantMapping: Object.fromEntries(TEXT_STYLE_NAMES.map((name) => [name, 'p'])) },
+    },
     MuiPaper: {
       // The dark theme's surfaces are exact colours, not MUI's elevation overlay.
       styleOverrides: { root: { backgroundImage: 'none' } },
@@ -175,7 +180,7 @@ body { background-color: ${colors.background}; }
     MuiDrawer: {
       styleOverrides: {
         root: {
-          '& .MuiDrawer-paperAnchorBottom': {
+          '&.MuiDrawer-anchorBottom .MuiDrawer-paper': {
           backgroundColor: colors.surface,
           borderTopLeftRadius: 32,
           borderTopRightRadius: 32,
