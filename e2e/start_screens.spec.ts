@@ -191,3 +191,12 @@ test('follows the phone setting live in system mode, cross-fading over 200 ms', 
   await page.emulateMedia({ colorScheme: 'light' });
   await expect.poll(background).toBe('rgb(243, 245, 249)');
 });
+
+test('a stored dark choice wins over a light phone setting', async ({ page }) => {
+  (await serviceNetwork(page)).set('offline');
+  await page.emulateMedia({ colorScheme: 'light' });
+  await page.addInitScript(() => localStorage.setItem('CapacitorStorage.theme_mode', 'dark'));
+  await page.goto('/');
+  await expect(page.locator('[data-screen="no-internet"]')).toBeVisible();
+  await expect.poll(() => page.evaluate(() => getComputedStyle(document.body).backgroundColor)).toBe('rgb(11, 17, 29)');
+});
