@@ -83,6 +83,9 @@ export function firstScreenSize(): Plugin {
         lazyGz += size;
         lazy.push(`    ${f.fileName}  ${kb(size)} gzip`);
       }
+      const fonts = Object.values(files)
+        .filter((f): f is Assetish => f.type === 'asset' && f.fileName.endsWith('.woff2'))
+        .map((f) => `    ${f.fileName}  ${kb(typeof f.source === 'string' ? f.source.length : f.source.byteLength)}`);
       const top = [...byPackage.entries()]
         .sort((a, b) => b[1] - a[1])
         .slice(0, 8)
@@ -93,6 +96,8 @@ export function firstScreenSize(): Plugin {
         `  CSS: ${kb(cssGz)} gzip`,
         '  Largest parts of it:',
         ...top,
+        '  Fonts (compressed already; fetched when text first uses them):',
+        ...fonts,
         `  Loaded on demand: ${lazy.length} chunk(s), ${kb(lazyGz)} gzip`,
         ...lazy,
       ].join('\n');
