@@ -1,60 +1,22 @@
-import { asObject, bool, intTrunc, objectList, type JsonObject } from 'kovex_shared/core/json/json_readers';
+import { asObject } from 'kovex_shared/core/json/json_readers';
+import { appendPage, PagedResponse, readPage, type Page } from './paged_response';
 import { DriverMyShipmentModel } from './driver_my_shipment_model';
 
-export interface DriverMyShipmentsPage {
-  items: readonly DriverMyShipmentModel[];
-  totalCount: number;
-  pageNumber: number;
-  pageSize: number;
-  totalPages: number;
-  hasNextPage: boolean;
-  hasPreviousPage: boolean;
-}
+export type DriverMyShipmentsPage = Page<DriverMyShipmentModel>;
 
 /** One page of "/Shipment/my-shipments"; page numbers start at 1. */
-export class DriverMyShipmentsResponse implements DriverMyShipmentsPage {
-  readonly items: readonly DriverMyShipmentModel[];
-  readonly totalCount: number;
-  readonly pageNumber: number;
-  readonly pageSize: number;
-  readonly totalPages: number;
-  readonly hasNextPage: boolean;
-  readonly hasPreviousPage: boolean;
-
+export class DriverMyShipmentsResponse extends PagedResponse<DriverMyShipmentModel> {
   constructor(page: DriverMyShipmentsPage) {
-    this.items = Object.freeze([...page.items]);
-    this.totalCount = page.totalCount;
-    this.pageNumber = page.pageNumber;
-    this.pageSize = page.pageSize;
-    this.totalPages = page.totalPages;
-    this.hasNextPage = page.hasNextPage;
-    this.hasPreviousPage = page.hasPreviousPage;
+    super(page);
     Object.freeze(this);
   }
 
   static fromJson(data: unknown): DriverMyShipmentsResponse {
-    const json: JsonObject = asObject(data, 'data');
-    return new DriverMyShipmentsResponse({
-      items: objectList(json, 'items', (o) => DriverMyShipmentModel.fromJson(o)),
-      totalCount: intTrunc(json, 'totalCount', 0),
-      pageNumber: intTrunc(json, 'pageNumber', 1),
-      pageSize: intTrunc(json, 'pageSize', 20),
-      totalPages: intTrunc(json, 'totalPages', 0),
-      hasNextPage: bool(json, 'hasNextPage', false),
-      hasPreviousPage: bool(json, 'hasPreviousPage', false),
-    });
+    return new DriverMyShipmentsResponse(readPage(asObject(data, 'data'), (o) => DriverMyShipmentModel.fromJson(o)));
   }
 
   /** The items held so far followed by `next`'s, with `next`'s counters and flags. */
   appended(next: DriverMyShipmentsResponse): DriverMyShipmentsResponse {
-    return new DriverMyShipmentsResponse({
-      items: [...this.items, ...next.items],
-      totalCount: next.totalCount,
-      pageNumber: next.pageNumber,
-      pageSize: next.pageSize,
-      totalPages: next.totalPages,
-      hasNextPage: next.hasNextPage,
-      hasPreviousPage: next.hasPreviousPage,
-    });
+    return new DriverMyShipmentsResponse(appendPage(this, next));
   }
 }
