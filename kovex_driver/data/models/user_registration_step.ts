@@ -1,3 +1,5 @@
+import { anyText } from 'kovex_shared/core/json/json_readers';
+
 /** How far the driver has come in registration, in the server's index order. */
 export enum UserRegistrationStep {
   notStarted = 0,
@@ -25,10 +27,7 @@ function fromIndex(index: number): UserRegistrationStep {
 
 /** The text form of a JSON value: absent and null are the empty text. */
 function valueText(value: unknown): string {
-  if (value === undefined || value === null) return '';
-  if (typeof value === 'string') return value;
-  if (typeof value === 'number' || typeof value === 'boolean') return String(value);
-  return JSON.stringify(value);
+  return anyText(value) ?? '';
 }
 
 /**

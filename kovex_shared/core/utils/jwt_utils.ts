@@ -1,10 +1,9 @@
+import { anyText } from '../json/json_readers';
+
 const NAME_IDENTIFIER_CLAIM = 'http://schemas.xmlsoap.org/ws/2005/05/identity/claims/nameidentifier';
 
 function claimText(value: unknown): string | null {
-  if (value === undefined || value === null) return null;
-  if (typeof value === 'string') return value;
-  if (typeof value === 'number' || typeof value === 'boolean') return String(value);
-  return JSON.stringify(value);
+  return anyText(value) ?? null;
 }
 
 function decodeBase64Url(part: string): string {

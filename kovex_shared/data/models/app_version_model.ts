@@ -1,4 +1,4 @@
-import { asObject, type JsonObject } from '../../core/json/json_readers';
+import { anyText, asObject, type JsonObject } from '../../core/json/json_readers';
 
 /** The server's record of the current app version, as "/Version" answers it. */
 export class AppVersionModel {
@@ -64,10 +64,7 @@ function pick(json: JsonObject, camelKey: string): unknown {
 
 /** The text form of any JSON value, as the record's loose reading wants; null stays null. */
 function valueText(value: unknown): string | null {
-  if (value === null || value === undefined) return null;
-  if (typeof value === 'string') return value;
-  if (typeof value === 'number' || typeof value === 'boolean') return String(value);
-  return JSON.stringify(value);
+  return anyText(value) ?? null;
 }
 
 function trimmedText(value: unknown): string | null {

@@ -1,4 +1,4 @@
-import { bool, intTrunc, isJsonObject, optNum, text, type JsonObject } from '../../core/json/json_readers';
+import { anyText, bool, intTrunc, optNum, text, type JsonObject } from '../../core/json/json_readers';
 
 /** The driver's own referral record: the code to share and the counters toward free waybills. */
 export class MyReferral {
@@ -32,8 +32,5 @@ export class MyReferral {
 
 /** The code is taken whatever its JSON kind: a numeric code reads as its digits. */
 function anyAsText(value: unknown): string {
-  if (value === undefined || value === null) return '';
-  if (typeof value === 'string') return value;
-  if (typeof value === 'number' || typeof value === 'boolean') return String(value);
-  return isJsonObject(value) || Array.isArray(value) ? JSON.stringify(value) : '';
+  return anyText(value) ?? '';
 }
