@@ -2,7 +2,7 @@
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import { fileURLToPath } from 'node:url';
-import { firstScreenSize } from './build_tools/first_screen_size';
+import { firstScreenSize } from './build_tools/first_screen_size.ts';
 
 // The service addresses are compiled in. Unless a build names them, they point at the
 // local stand-in, whose three services sit on consecutive ports above BACKEND_PORT_BASE.
