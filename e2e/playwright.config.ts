@@ -59,7 +59,7 @@ export default defineConfig({
       // port bases may overlap: Vite's one-process-per-project lock is bypassed.
       command: `npx vite build --logLevel warn --bypass-lock && npx vite preview --bypass-lock`,
       cwd: `${root}/kovex_driver`,
-      env: { BACKEND_PORT_BASE: String(portBase), KOVEX_OUT_DIR: outDir, APP_PORT: String(appPort) },
+      env: { BACKEND_PORT_BASE: String(portBase), KOVEX_OUT_DIR: outDir, APP_PORT: String(appPort), VITE_E2E_HOOKS: '1' },
       url: appUrl,
       reuseExistingServer: false,
       timeout: 120_000,

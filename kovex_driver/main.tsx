@@ -33,7 +33,10 @@ createRoot(document.getElementById('root')!).render(
     </AppRootProvider>
   </StrictMode>,
 );
-// Browser builds only: the download mode of the update screen, for its browser test.
-openDownloadTestEntry();
-// Browser builds only: two protected calls on two services at once, for the shared-refresh test.
-runParallelCallsTestEntry(apiService);
+// Only builds made for the browser tests carry these hooks; the app itself never has them.
+if (import.meta.env.VITE_E2E_HOOKS === '1') {
+  // The download mode of the update screen, for its browser test.
+  openDownloadTestEntry();
+  // Two protected calls on two services at once, for the shared-refresh test.
+  runParallelCallsTestEntry(apiService);
+}
