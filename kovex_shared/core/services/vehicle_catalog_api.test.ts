@@ -30,7 +30,7 @@ describe('VehicleCatalogApi', () => {
     const [types, mine] = await Promise.all([catalog.getVehicleTypes(), catalog.getMyVehicle()]);
     expect(types.map((t) => t.displayName)).toEqual(['وانت']);
     expect(mine.capacityTons).toBe(2);
-      });
+  });
 
   it('writes the upsert keys in order, the optional ones only when given', async () => {
     const { http, catalog } = setup();

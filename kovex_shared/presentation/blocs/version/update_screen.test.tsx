@@ -3,6 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { WithTestTheme } from '../../../core/theme/testing_theme';
 import { packageInfo, type PackageInfo } from '../../../core/platform/package_info';
 import { FakeUrlLauncher, urlLauncher } from '../../../core/platform/url_launcher';
+import { FakeSystemBars, systemBars } from '../../../core/platform/system_bars';
 import { AppVersionModel } from '../../../data/models/app_version_model';
 import { releaseNoteLines, UpdateScreen } from './update_screen';
 import { updateStrings as s } from './update_strings';
@@ -18,6 +19,7 @@ beforeEach(() => {
 afterEach(() => {
   urlLauncher.reset();
   packageInfo.reset();
+  systemBars.reset();
 });
 
 function model(fields: Partial<ConstructorParameters<typeof AppVersionModel>[0]> = {}) {
@@ -69,6 +71,17 @@ describe('UpdateScreen', () => {
     expect(storeButton()).toBeEnabled();
     expect(screen.getByTestId('version-strip')).toHaveTextContent('1.2.0');
     expect(screen.getByTestId('version-strip')).toHaveTextContent('1.3.0');
+  });
+
+  it('asks for light status bar icons while shown, and gives them back when it goes', async () => {
+    const bars = new FakeSystemBars();
+    systemBars.set(bars);
+    packageInfo.set({ read: async () => info });
+    const { unmount } = show(model());
+    await waitFor(() => expect(storeButton()).toBeEnabled());
+    expect(bars.requests).toEqual(['light']);
+    unmount();
+    expect(bars.requests).toEqual(['light', 'default']);
   });
 
   it('shows a required update with its badge, its line and no postpone', async () => {

@@ -13,6 +13,7 @@ import RocketLaunchRounded from '@mui/icons-material/RocketLaunchRounded';
 import StorefrontRounded from '@mui/icons-material/StorefrontRounded';
 import { lerpColor, withOpacity } from '../../../core/theme/color';
 import { packageInfo } from '../../../core/platform/package_info';
+import { systemBars } from '../../../core/platform/system_bars';
 import { AppStore } from '../../../core/utils/app_store';
 import type { AppVersionModel } from '../../../data/models/app_version_model';
 import { updateStrings as s } from './update_strings';
@@ -302,6 +303,11 @@ export function UpdateScreenLayout({ model, stage, currentVersion, progressFract
   const { title, line } = stageTexts(stage, model.isNecessary);
   const notes = releaseNoteLines(model);
   const canSkip = !model.isNecessary && typeof onLater === 'function';
+  // The header band runs under the status bar, so its icons are light while the screen shows.
+  useEffect(() => {
+    void systemBars.get().setStatusBarIcons('light');
+    return () => void systemBars.get().setStatusBarIcons('default');
+  }, []);
   return (
     <Box sx={{ minHeight: '100dvh', position: 'relative', bgcolor: 'background.default', overflowX: 'hidden' }}>
       <HeaderBand gradient={gradient}>
