@@ -33,7 +33,7 @@ export function findLoad(id: string): LoadRecord | undefined {
   return byId.get(id);
 }
 
-/** Whether a load was published less than a day ago or asks to be loaded within 24 hours. */
+/** Whether a load is to be loaded now (no time given) or within the next 24 hours. */
 function isWithin24h(load: LoadRecord, now: number): boolean {
   return load.pickupAt === null || load.pickupAt <= now + 24 * HOUR_MS;
 }
