@@ -26,6 +26,10 @@ describe('stage of one request', () => {
     ['pending', { requestStatus: 0 }, WorkStage.awaitingApproval],
     ['pending exactly 72 h after delivery', { requestStatus: 0, deliveryDate: iso(NOW - 72 * HOUR) }, WorkStage.awaitingApproval],
     ['pending 1 ms later', { requestStatus: 0, deliveryDate: iso(NOW - 72 * HOUR - 1) }, null],
+    // The server writes microseconds: one of them past the cut is past it.
+    ['pending, delivery written 1 µs before the cut', { requestStatus: 0, deliveryDate: '2026-12-18T07:59:59.999999Z' }, null],
+    ['pending, delivery written exactly at the cut', { requestStatus: 0, deliveryDate: '2026-12-18T08:00:00.000000Z' }, WorkStage.awaitingApproval],
+    ['pending, delivery written 1 µs after the cut', { requestStatus: 0, deliveryDate: '2026-12-18T08:00:00.000001Z' }, WorkStage.awaitingApproval],
     ['rejected', { requestStatus: 1, status: 3 }, null],
     ['cancelled', { requestStatus: 3, canPayIssuanceFee: true }, null],
     ['delivered', { requestStatus: 2, status: 4 }, null],
@@ -50,6 +54,24 @@ describe('CurrentWork.pick', () => {
   it('puts a due fee before an issued waybill, though the stage order is the other way', () => {
     const work = CurrentWork.pick([item({ id: 'issued', requestStatus: 2, waybillId: 'W', waybillStatus: 0 }), item({ id: 'pay', requestStatus: 2, canPayIssuanceFee: true })]);
     expect(work?.stage).toBe(WorkStage.awaitingPayment);
+  });
+
+  it('ranks every stage: in transit, fee, issued waybill, approved, pending, whatever the recency', () => {
+    // Lowest priority first and most recently updated first, so neither list order nor recency can explain the result.
+    let left = [
+      item({ id: 'pending', requestStatus: 0, requestUpdatedAt: iso(NOW) }),
+      item({ id: 'approved', requestStatus: 2, requestUpdatedAt: iso(NOW - HOUR) }),
+      item({ id: 'issued', requestStatus: 2, waybillId: 'W', waybillStatus: 0, requestUpdatedAt: iso(NOW - 2 * HOUR) }),
+      item({ id: 'fee', requestStatus: 2, canPayIssuanceFee: true, requestUpdatedAt: iso(NOW - 3 * HOUR) }),
+      item({ id: 'moving', requestStatus: 2, status: 3, requestUpdatedAt: iso(NOW - 4 * HOUR) }),
+    ];
+    const order: string[] = [];
+    for (let work = CurrentWork.pick(left); work; work = CurrentWork.pick(left)) {
+      expect(work.otherCount).toBe(left.length - 1);
+      order.push(work.shipment.id);
+      left = left.filter((i) => i !== work!.shipment);
+    }
+    expect(order).toEqual(['moving', 'fee', 'issued', 'approved', 'pending']);
   });
 
   it('breaks a tie by the later update, then by list order', () => {
