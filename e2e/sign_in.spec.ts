@@ -166,7 +166,21 @@ test('the referral field is offered only while the programme is on, and its code
   await control('referrals/set', { enabled: true });
   await page.reload();
   await page.getByRole('button', { name: authStrings.haveReferralCode }).click();
-  await page.getByLabel(authStrings.referralFieldLabel).fill(` ${ownerCode} `);
+  const referralField = page.getByLabel(authStrings.referralFieldLabel);
+  // The outlined field with its 16 px corners, its text written left to right in the middle.
+  const outline = page.locator('.MuiOutlinedInput-root').filter({ has: referralField });
+  await expect(outline).toHaveCSS('border-top-left-radius', '16px');
+  await expect(outline.locator('.MuiOutlinedInput-notchedOutline')).toHaveCount(1);
+  await expect(referralField).toHaveCSS('direction', 'ltr');
+  await expect(referralField).toHaveCSS('text-align', 'center');
+  await referralField.focus();
+  // The floated label sits in the outline's notch: the gap is the label's own width.
+  const label = await page.locator('label', { hasText: authStrings.referralFieldLabel }).boundingBox();
+  const notch = await outline.locator('legend > span').boundingBox();
+  expect(Math.abs(notch!.width - 10 - label!.width)).toBeLessThan(2);
+  expect(Math.abs(notch!.x + notch!.width - 5 - (label!.x + label!.width))).toBeLessThan(2);
+  await shot(page, 'sign_in_referral_open');
+  await referralField.fill(` ${ownerCode} `);
   await phoneField(page).pressSequentially('09131234567');
   await shot(page, 'sign_in_referral');
   await continueButton(page).click();

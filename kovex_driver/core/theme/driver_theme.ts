@@ -122,6 +122,8 @@ body { background-color: ${colors.background}; }
           '&.Mui-focused .MuiOutlinedInput-notchedOutline': { borderColor: scheme.primary, borderWidth: 1.5 },
           '&.Mui-error .MuiOutlinedInput-notchedOutline': { borderColor: scheme.error, borderWidth: 1 },
           '&.Mui-error.Mui-focused .MuiOutlinedInput-notchedOutline': { borderColor: scheme.error, borderWidth: 1.5 },
+          // The notch is cut to the floating label's width, so it is measured in the label's type.
+          '& .MuiOutlinedInput-notchedOutline legend': { fontSize: `calc(${bodyMedium.fontSize} * 0.75)` },
           '& .MuiInputAdornment-root, & .MuiInputAdornment-root .MuiSvgIcon-root': { color: palette.textTertiary },
         },
         input: {

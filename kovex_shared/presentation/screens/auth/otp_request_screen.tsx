@@ -32,6 +32,8 @@ export interface SignInServices {
   auth: SignInSink;
 }
 
+const referralMaxLength = 16;
+
 const SignInServicesContext = createContext<SignInServices | null>(null);
 
 /** Puts other services under the sign-in screens (tests). */
@@ -148,39 +150,24 @@ export function OtpRequestScreen({ cubit }: { cubit: OTPRequestCubit }) {
 
       {showReferral &&
         (referralExpanded ? (
-          // Outlined by its card: the app theme's outlined-input styles do not survive the
-          // right-to-left style pass yet, so this field draws its own border.
-          <Paper
-            elevation={0}
-            sx={{
-              borderRadius: '16px',
-              px: 1.5,
-              pt: 0.5,
-              pb: 1,
-              border: `1px solid ${scheme.outline}`,
-              '&:focus-within': { borderColor: scheme.primary },
+          <TextField
+            fullWidth
+            value={referral}
+            label={authStrings.referralFieldLabel}
+            helperText={authStrings.referralFieldHelp}
+            onChange={(e) => setReferral(e.target.value.slice(0, referralMaxLength))}
+            slotProps={{
+              htmlInput: { maxLength: referralMaxLength, autoCapitalize: 'characters', autoComplete: 'off', dir: 'ltr', style: { textAlign: 'center' } },
+              input: {
+                sx: { borderRadius: '16px' },
+                startAdornment: (
+                  <InputAdornment position="start">
+                    <CardGiftcardOutlined sx={{ color: scheme.secondary }} />
+                  </InputAdornment>
+                ),
+              },
             }}
-          >
-            <TextField
-              fullWidth
-              variant="standard"
-              value={referral}
-              label={authStrings.referralFieldLabel}
-              helperText={authStrings.referralFieldHelp}
-              onChange={(e) => setReferral(e.target.value.slice(0, 16))}
-              slotProps={{
-                htmlInput: { maxLength: 16, autoCapitalize: 'characters', autoComplete: 'off', dir: 'ltr', style: { textAlign: 'center' } },
-                input: {
-                  disableUnderline: true,
-                  startAdornment: (
-                    <InputAdornment position="start">
-                      <CardGiftcardOutlined sx={{ color: scheme.secondary }} />
-                    </InputAdornment>
-                  ),
-                },
-              }}
-            />
-          </Paper>
+          />
         ) : (
           <Button
             variant="text"
