@@ -136,6 +136,14 @@ describe('TokenInterceptor requests', () => {
     await api.get(id, '/p/same');
     expect(http.seen.map((r) => r.authorization)).toEqual([undefined, 'Bearer NEW1']);
   });
+
+  it('a 401 from an address outside the service starts no refresh and keeps the pair', async () => {
+    await storePair('OLD', 'R0');
+    http.on('GET', 'https://cdn.other.test/file.pdf', { status: 401, data: new ArrayBuffer(0) });
+    expect(await outcome(api.getBytes('https://cdn.other.test/file.pdf'))).toEqual({ error: 'خطای سرور: 401', errorCode: undefined });
+    expect(server.refreshCalls).toHaveLength(0);
+    expect(stored()).toEqual({ access: 'OLD', refresh: 'R0' });
+  });
 });
 
 interface RefreshCase {
@@ -346,6 +354,40 @@ describe('TokenInterceptor refresh', () => {
     await within(api.get(id, '/p/b'));
     expect(server.refreshCalls.map((r) => JSON.parse(r.data as string).refreshToken)).toEqual(['R0', 'R1']);
     expect(stored()).toEqual({ access: 'NEW2', refresh: 'R2' });
+  });
+
+  it('a logout while the refresh is on the wire stays a logout: the new pair is not written back', async () => {
+    await storePair('OLD', 'R0');
+    const auth = new AuthCubit();
+    await auth.checkToken();
+    let loggedOut!: Promise<void>;
+    server.refreshAnswer = (n) => {
+      loggedOut = auth.logout();
+      return rotated(n);
+    };
+    const results = await Promise.all([outcome(api.get(id, '/p/a')), outcome(api.get(id, '/p/b', { service: ServiceType.user }))]);
+    await loggedOut;
+    expect(results).toEqual([unauthorised, unauthorised]);
+    expect(server.refreshCalls).toHaveLength(1);
+    expect(stored()).toEqual({ access: undefined, refresh: undefined });
+    expect(auth.state).toBeInstanceOf(AuthUnauthenticated);
+    await auth.close();
+  });
+
+  it('a form re-sent after the refresh still goes as multipart with the new token', async () => {
+    await storePair('OLD', 'R0');
+    http.on('POST', 'upload-profile-photo', (r) =>
+      r.authorization === `Bearer ${server.valid}` ? { status: 200, data: { isSuccess: true, data: 'saved' } } : { status: 401, data: { message: 'Unauthorized' } },
+    );
+    const form = new FormData();
+    form.append('file', new Blob([new Uint8Array([1, 2, 3])]), 'face.jpg');
+    expect(await within(api.postFormData(form, id))).toBe('saved');
+    const sent = http.requestsTo('upload-profile-photo');
+    expect(sent.map((r) => r.authorization)).toEqual(['Bearer OLD', 'Bearer NEW1']);
+    for (const r of sent) {
+      expect(r.contentType).toMatch(/^multipart\/form-data/);
+      expect(r.data).toBe(form);
+    }
   });
 
   it('tells the sign-in state when the pair is given up, and writes no token to the log', async () => {

@@ -108,8 +108,13 @@ export class TokenRefreshGate {
     try {
       const pair = await TokenStorage.getTokens();
       if (pair) {
-        fresh = await this.refreshCall(pair);
-        await TokenStorage.saveTokens(fresh);
+        const next = await this.refreshCall(pair);
+        // A sign-out while the refresh was on the wire ended the session: writing the new
+        // pair back would undo the logout, so the refresh counts as failed.
+        if (await TokenStorage.getTokens()) {
+          await TokenStorage.saveTokens(next);
+          fresh = next;
+        }
       }
     } catch {
       networkLog('token refresh failed');
@@ -193,6 +198,8 @@ export class TokenInterceptor {
     if (!is401(error) || !error.config) throw error;
     const config = error.config;
     if (isOpenPath(config.url) || config.resentAfterRefresh) throw error;
+    // Another host never got the token, so its 401 says nothing about the pair.
+    if (!goesToOwnService(config)) throw error;
     if (this.gate.isRefreshing) {
       networkLog(`waiting for the refresh: ${(config.method ?? '').toUpperCase()} ${safeUrl(config)}`);
       return new Promise<AxiosResponse>((resolve, reject) => {
