@@ -175,6 +175,28 @@ describe('AppStartCubit.initialize', () => {
     expect(t.names()).toEqual(['AppStartLoading', 'AppStartAuthenticated']);
   });
 
+  it.each([
+    ['the loading state', AppStartLoading],
+    ['the last state', AppStartNoInternet],
+  ])('finishes the run and frees the next one when a listener of %s throws, and raises the fault again', async (_name, faulty) => {
+    vi.useFakeTimers();
+    try {
+      const t = setup({ online: false });
+      const off = t.cubit.subscribe((s) => {
+        if (s instanceof faulty) throw new Error('listener fault');
+      });
+      await t.cubit.initialize();
+      expect(t.cubit.state).toBeInstanceOf(AppStartNoInternet);
+      off();
+      await t.cubit.initialize();
+      expect(t.internet.calls).toBe(2);
+      expect(t.cubit.state).toBeInstanceOf(AppStartNoInternet);
+      expect(() => vi.runAllTimers()).toThrow('listener fault');
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
   it('starts a fresh run for a call made after the last state, even from a listener of that state', async () => {
     const t = setup({ online: false });
     const reruns: Promise<void>[] = [];

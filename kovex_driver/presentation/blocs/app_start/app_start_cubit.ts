@@ -126,13 +126,14 @@ export class AppStartCubit extends Cubit<AppStartState> {
   private singleFlight(body: () => Promise<AppStartState>): Promise<void> {
     if (this.running !== null) return this.running;
     let finish!: () => void;
-    this.running = new Promise<void>((resolve) => {
+    const run = new Promise<void>((resolve) => {
       finish = resolve;
     });
-    const run = this.running;
-    this.emit(new AppStartLoading());
+    this.running = run;
+    // The body runs at once up to its first wait, so the loading state is out before this returns.
     void (async () => {
       let outcome: AppStartState;
+      this.emitReportingListenerFaults(new AppStartLoading());
       try {
         outcome = await body();
       } catch {
@@ -141,11 +142,25 @@ export class AppStartCubit extends Cubit<AppStartState> {
       // The run is over before its last state goes out, so whatever reacts to that state
       // (a retry, a sign-in success) starts a fresh run instead of joining this one.
       this.running = null;
-      this.emit(outcome);
+      this.emitReportingListenerFaults(outcome);
       finish();
       if (outcome instanceof AppStartAuthenticated) this.startNotificationsInBackground();
     })();
     return run;
+  }
+
+  /**
+   * A listener's fault must neither stall the run (a retry would then join a run that never
+   * ends) nor vanish: it is raised again on its own, where the crash hooks see it.
+   */
+  private emitReportingListenerFaults(state: AppStartState): void {
+    try {
+      this.emit(state);
+    } catch (error) {
+      setTimeout(() => {
+        throw error;
+      }, 0);
+    }
   }
 
   private startNotificationsInBackground(): void {
