@@ -23,12 +23,16 @@ describe('the app reads the stand-in catalogue', () => {
     const res = await backend.call('user', 'GET', '/api/VehicleType', undefined, auth);
     const types = (res.json.data as Record<string, unknown>[]).map((e) => VehicleTypeModel.fromJson(e));
     expect(types.filter((t) => t.isActive && t.capacityLabel !== '').length).toBeGreaterThanOrEqual(4);
+    const refused: string[] = [];
+    const withoutBodies: string[] = [];
     for (const t of types) {
-      for (const tons of t.suggestedCapacitiesTons) expect(t.validateCapacityTons(tons), `${t.code} ${tons}`).toBeNull();
+      for (const tons of t.suggestedCapacitiesTons) if (t.validateCapacityTons(tons) !== null) refused.push(`${t.code} ${tons}`);
       const bodies = await backend.call('user', 'GET', `/api/VehicleType/${encodeURIComponent(t.id)}/body-types`, undefined, auth);
       const list = (bodies.json.data as Record<string, unknown>[]).map((e) => VehicleBodyTypeModel.fromJson(e));
-      expect(list.length, t.code).toBeGreaterThan(0);
+      if (list.length === 0) withoutBodies.push(t.code);
     }
+    expect(refused).toEqual([]);
+    expect(withoutBodies).toEqual([]);
   });
 
   it('parses the cargo types, the waybill settings and a saved vehicle', async () => {
