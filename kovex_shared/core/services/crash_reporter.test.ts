@@ -222,6 +222,34 @@ describe('sending', () => {
     expect(everySent.filter((m) => m === 'late 0')).toHaveLength(1);
   });
 
+  it('loses and repeats nothing when a report is appended while the sent ones are being taken out', async () => {
+    const h = harness([201]);
+    // Every store call yields to the timer queue, as the platform store does.
+    const later = () => new Promise((r) => setTimeout(r, 0));
+    h.deps.preferences = () => ({
+      reload: async () => undefined,
+      getString: async (k) => (await later(), h.prefs.getString(k)),
+      setString: async (k, v) => (await later(), h.prefs.setString(k, v)),
+      getBool: async (k) => (await later(), h.prefs.getBool(k)),
+      setBool: async (k, v) => (await later(), h.prefs.setBool(k, v)),
+      getStringList: async (k) => (await later(), h.prefs.getStringList(k)),
+      setStringList: async (k, v) => (await later(), h.prefs.setStringList(k, v)),
+      remove: async (k) => (await later(), h.prefs.remove(k)),
+    });
+    const engine = h.engine();
+    await h.prefs.setStringList(CRASH_QUEUE_KEY, queued(1));
+    let appended: Promise<void> = Promise.resolve();
+    h.script.onUpload = async () => {
+      h.script.onUpload = null;
+      appended = engine.append({ app: 'driver', message: 'late' });
+    };
+    await engine.send();
+    await appended;
+    await engine.send();
+    expect(h.uploads.flatMap((u) => u.reports.map((r) => r.message))).toEqual(['e0', 'late']);
+    expect(await h.queue()).toEqual([]);
+  });
+
   it('sends without an authorisation header when no token is stored, and not at all without a base URL', async () => {
     const h = harness([201]);
     h.setToken('');
@@ -310,6 +338,11 @@ describe('hooks', () => {
       ['react', false, 'TypeError: x is null', 'react · in LoadCard'],
     ]);
     expect(h.logs).toContain('Uncaught: RangeError: bad index');
+
+    // The debug line redacts as the report does.
+    window.dispatchEvent(new ErrorEvent('error', { error: new Error('sent Authorization: Bearer tok.en.value'), cancelable: true }));
+    await CrashReporter.current!.whenIdle();
+    expect(h.logs.filter((l) => l.startsWith('Uncaught: ')).join('\n')).not.toContain('tok.en.value');
   });
 });
 

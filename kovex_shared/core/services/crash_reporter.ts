@@ -238,11 +238,25 @@ export class CrashReporterEngine {
     }
   }
 
-  async append(report: JsonObject): Promise<void> {
-    const store = this.deps.preferences();
-    const queue = (await store.getStringList(CRASH_QUEUE_KEY)) ?? [];
-    queue.push(JSON.stringify(report));
-    await store.setStringList(CRASH_QUEUE_KEY, queue.slice(Math.max(0, queue.length - MAX_QUEUED_REPORTS)));
+  private queueTurn: Promise<unknown> = Promise.resolve();
+
+  /**
+   * Runs one read-change-write of the stored queue after the ones before it. Each store call
+   * yields, so an append and a removal side by side would both read the old list and the
+   * later write would undo the other: a report lost, or a sent one sent again.
+   */
+  private changeQueue<T>(change: (store: PreferenceStore) => Promise<T>): Promise<T> {
+    const turn = this.queueTurn.then(() => change(this.deps.preferences()));
+    this.queueTurn = turn.catch(() => undefined);
+    return turn;
+  }
+
+  append(report: JsonObject): Promise<void> {
+    return this.changeQueue(async (store) => {
+      const queue = (await store.getStringList(CRASH_QUEUE_KEY)) ?? [];
+      queue.push(JSON.stringify(report));
+      await store.setStringList(CRASH_QUEUE_KEY, queue.slice(Math.max(0, queue.length - MAX_QUEUED_REPORTS)));
+    });
   }
 
   async collectNativeCrashes(): Promise<void> {
@@ -307,7 +321,7 @@ export class CrashReporterEngine {
       }
       if (unreadable.length > 0) {
         // A broken entry can never be sent; left in place it would block the queue for good.
-        await this.removeSent(store, unreadable);
+        await this.removeSent(unreadable);
         this.deps.log(`Crash reports not sent: ${unreadable.length} unreadable entries dropped`);
       }
       const sent = taken.filter((e) => !unreadable.includes(e));
@@ -318,7 +332,7 @@ export class CrashReporterEngine {
       const token = await this.deps.readAccessToken();
       const status = await this.deps.upload(baseUrl, token && token.length > 0 ? token : null, { reports });
       if (keepsQueue(status)) return;
-      const left = await this.removeSent(store, sent);
+      const left = await this.removeSent(sent);
       again = left > 0 && status >= 200 && status < 300;
     } catch (e) {
       this.deps.log(`Crash reports not sent: ${errorText(e)}`);
@@ -332,18 +346,20 @@ export class CrashReporterEngine {
    * Takes out exactly the entries that were sent, read from the queue as it stands now:
    * reports appended during the upload stay, even if the oldest were trimmed meanwhile.
    */
-  private async removeSent(store: PreferenceStore, sent: readonly string[]): Promise<number> {
-    const current = (await store.getStringList(CRASH_QUEUE_KEY)) ?? [];
-    const pending = new Map<string, number>();
-    for (const entry of sent) pending.set(entry, (pending.get(entry) ?? 0) + 1);
-    const rest = current.filter((entry) => {
-      const n = pending.get(entry) ?? 0;
-      if (n === 0) return true;
-      pending.set(entry, n - 1);
-      return false;
+  private removeSent(sent: readonly string[]): Promise<number> {
+    return this.changeQueue(async (store) => {
+      const current = (await store.getStringList(CRASH_QUEUE_KEY)) ?? [];
+      const pending = new Map<string, number>();
+      for (const entry of sent) pending.set(entry, (pending.get(entry) ?? 0) + 1);
+      const rest = current.filter((entry) => {
+        const n = pending.get(entry) ?? 0;
+        if (n === 0) return true;
+        pending.set(entry, n - 1);
+        return false;
+      });
+      await store.setStringList(CRASH_QUEUE_KEY, rest);
+      return rest.length;
     });
-    await store.setStringList(CRASH_QUEUE_KEY, rest);
-    return rest.length;
   }
 }
 
@@ -447,14 +463,14 @@ function installGlobalHandlers(engine: CrashReporterEngine, log: (line: string) 
   if (typeof target.addEventListener !== 'function') return () => undefined;
   const onError = (event: ErrorEvent) => {
     const error: unknown = event.error ?? event.message;
-    log(`Uncaught: ${errorText(error)}`);
+    log(`Uncaught: ${redactSecrets(errorText(error))}`);
     const stack = event.error instanceof Error && event.error.stack ? event.error.stack : null;
     void engine.capture({ error, stack, fatal: true, source: CRASH_SOURCE_UNCAUGHT, context: null });
     event.preventDefault();
   };
   const onRejection = (event: PromiseRejectionEvent) => {
     const error: unknown = event.reason;
-    log(`Uncaught: ${errorText(error)}`);
+    log(`Uncaught: ${redactSecrets(errorText(error))}`);
     const stack = error instanceof Error && error.stack ? error.stack : null;
     void engine.capture({ error, stack, fatal: true, source: CRASH_SOURCE_UNCAUGHT, context: null });
     event.preventDefault();
