@@ -1,3 +1,4 @@
+import { clock } from '../time/clock';
 import { platformSlot } from './platform_slot';
 
 /**
@@ -13,14 +14,14 @@ class HttpConnectivityProbe implements ConnectivityProbe {
   async probe(origin: string, timeoutMs: number): Promise<boolean> {
     if (!origin) return false;
     const controller = new AbortController();
-    const timer = setTimeout(() => controller.abort(), timeoutMs);
+    const timer = clock().setTimeout(() => controller.abort(), timeoutMs);
     try {
       await fetch(origin, { method: 'HEAD', mode: 'no-cors', cache: 'no-store', signal: controller.signal });
       return true;
     } catch {
       return false;
     } finally {
-      clearTimeout(timer);
+      clock().clearTimeout(timer);
     }
   }
 }
