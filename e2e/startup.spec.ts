@@ -172,10 +172,26 @@ test('a required update stops the start on the update screen, without a postpone
 test('a failed registration check shows its error, and the retry runs the whole start again', async ({ page }) => {
   await signIn(page, await mintDriver(6));
   await failNext({ path: '/api/Driver/info', kind: 'envelope', message: 'سرویس در دسترس نیست' });
+  let probes = 0;
+  page.on('request', (request) => {
+    if (request.method() === 'HEAD' && request.url().startsWith(serviceUrls.user)) probes += 1;
+  });
   await page.goto('/');
   await expect(startState(page, 'error')).toBeAttached();
   await expect(page.getByText(appStartStrings.registrationCheckFailed)).toBeVisible();
   await shot(page, 'startup-registration-check-failed');
   await page.getByRole('button', { name: startScreensStrings.retry }).click();
   await expect(startState(page, 'authenticated')).toBeAttached();
+  // From the probe on: the connectivity and the version were checked again.
+  expect(probes).toBe(2);
+  expect((await control<{ packages: string[] }>('version/asked', undefined, 'GET')).packages).toHaveLength(2);
+});
+
+test('a failed version check lets the start go on', async ({ page }) => {
+  await signIn(page, await mintDriver(6));
+  await failNext({ path: '/api/Version', kind: 'status500' });
+  await page.goto('/');
+  await expect(startState(page, 'authenticated')).toBeAttached();
+  // The fault answered the only version call: the record itself was never served.
+  expect((await control<{ packages: string[] }>('version/asked', undefined, 'GET')).packages).toHaveLength(0);
 });
