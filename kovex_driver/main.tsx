@@ -10,6 +10,7 @@ import { runParallelCallsTestEntry } from './app/parallel_calls_test_entry';
 import { AppRootProvider } from './app/root_context';
 import { MyApp } from './presentation/my_app';
 import { openDownloadTestEntry } from 'kovex_shared/presentation/blocs/version/update_download_test_entry';
+import { openBirthDateTestEntry } from 'kovex_shared/core/utils/birth_date_picker_test_entry';
 import { TripTracking } from './tracking/trip_tracking';
 
 // In this order, waiting for nothing: addresses, crash hooks, the observer (before any state
@@ -39,4 +40,6 @@ if (import.meta.env.VITE_E2E_HOOKS === '1') {
   openDownloadTestEntry();
   // Two protected calls on two services at once, for the shared-refresh test.
   runParallelCallsTestEntry(apiService);
+  // The birth-date picker, which no start screen opens.
+  openBirthDateTestEntry();
 }
