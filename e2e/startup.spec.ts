@@ -101,6 +101,8 @@ test('a host that takes longer than 2 seconds to answer counts as no internet', 
 test('without a stored token the driver is sent to sign in', async ({ page }) => {
   await page.goto('/');
   await expect(startState(page, 'unauthenticated')).toBeAttached();
+  await expect(page).toHaveTitle('Zelvo Driver');
+  await expect(page.locator('html')).toHaveAttribute('lang', 'fa');
   await shot(page, 'startup-sign-in');
 });
 
