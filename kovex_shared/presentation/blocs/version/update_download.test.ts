@@ -48,6 +48,7 @@ class FakeServer implements DownloadHttp {
   cutAfter: number | null = null;
   chunk = 1000;
   onChunk: (() => void) | null = null;
+  onHead: (() => void) | null = null;
 
   constructor(public file: Uint8Array) {}
 
@@ -77,6 +78,7 @@ class FakeServer implements DownloadHttp {
 
   async head(): Promise<HttpAnswer> {
     this.asked.push({ method: 'HEAD', headers: {} });
+    this.onHead?.();
     if (this.refuseHead) return this.answer(405, {}, new Uint8Array(0));
     return this.answer(200, { ...this.baseHeaders(), ...(this.noLength ? {} : { 'Content-Length': String(this.file.length) }) }, new Uint8Array(0));
   }
@@ -337,11 +339,55 @@ describe('UpdateDownloadCubit', () => {
     expect(cubit.state.error).toBe(error);
   });
 
-  it('fails at once without an address', async () => {
-    const cubit = new UpdateDownloadCubit({ url: '', version: '2.0.0' }, new FakeServer(packageBytes(10)));
+  it('measures speed only once the samples span more than half a second, over the last four seconds', async () => {
+    const fake = new FakeClock(0);
+    setClock(fake);
+    const server = new FakeServer(packageBytes(30000));
+    // 1000 bytes every 200 ms.
+    server.onChunk = () => fake.advance(200);
+    const cubit = new UpdateDownloadCubit({ url: PKG_URL, version: '2.0.0' }, server);
     await cubit.prepare();
+    const seen: Array<[number, number]> = [];
+    cubit.subscribe((st) => {
+      if (st.stage === 'downloading') seen.push([st.progress.received, Math.round(st.bytesPerSecond)]);
+    });
     await cubit.start();
-    expect(cubit.state.error).toBe(s.badAddress);
+    // Reports at 0, 0, 200, 400 ms… of 0, 1000, 2000… bytes: the speed appears at 600 ms.
+    const at = (bytes: number) => seen.find(([r]) => r === bytes)![1];
+    expect([at(1000), at(3000), at(4000)]).toEqual([0, 0, Math.round(4000 / 0.6)]);
+    // At 5.8 s the samples before 1.8 s (10000 bytes) are dropped: 20000 bytes in 4 s.
+    expect(at(30000)).toBe(5000);
+  });
+
+  it.each(['', 'app-update/zelvo.apk', 'data:application/octet-stream;base64,UEsDBA==', 'file:///sdcard/x.apk'])(
+    'fails at once without a usable address (%j)',
+    async (url) => {
+      const server = new FakeServer(packageBytes(10));
+      const cubit = new UpdateDownloadCubit({ url, version: '2.0.0' }, server);
+      await cubit.prepare();
+      await cubit.start();
+      expect(cubit.state.stage).toBe('failed');
+      expect(cubit.state.error).toBe(s.badAddress);
+      expect(server.gets()).toEqual([]);
+    },
+  );
+
+  it('a pause while the size is asked for stops the run before any transfer; so does leaving the screen', async () => {
+    const server = new FakeServer(packageBytes(5000));
+    const cubit = new UpdateDownloadCubit({ url: PKG_URL, version: '2.0.0' }, server);
+    await cubit.prepare();
+    server.onHead = () => cubit.pause();
+    await cubit.start();
+    expect(cubit.state.stage).toBe('paused');
+    expect(cubit.state.error).toBeNull();
+    expect(server.gets()).toEqual([]);
+
+    const left = new UpdateDownloadCubit({ url: PKG_URL, version: '2.0.0' }, server);
+    await left.prepare();
+    server.onHead = () => void left.close();
+    await left.start();
+    expect(server.gets()).toEqual([]);
+    expect(await folder.size(PART)).toBeNull();
   });
 });
 

@@ -183,6 +183,20 @@ function startsWithPk(bytes: Uint8Array): boolean {
   return bytes.length >= 2 && bytes[0] === 0x50 && bytes[1] === 0x4b;
 }
 
+/**
+ * Whether the version record's address is one to fetch a package from: an absolute http or
+ * https address. Anything else (a relative path, "data:", "blob:") would make the web view
+ * read the package from somewhere other than the server.
+ */
+export function isPackageAddress(url: string): boolean {
+  try {
+    const { protocol } = new URL(url);
+    return protocol === 'https:' || protocol === 'http:';
+  } catch {
+    return false;
+  }
+}
+
 /** Version text made safe for a file name: anything outside 0-9 A-Z a-z . _ - becomes "_". */
 export function safeVersion(version: string): string {
   return version.replace(/[^0-9A-Za-z._-]/g, '_');
@@ -279,6 +293,18 @@ export class ApkDownload {
 
   /** Downloads what is missing and gives the ready file's path; throws on every failure. */
   async run(onProgress: (p: ApkProgress) => void): Promise<string> {
+    // Made before anything is awaited: a pause (or leaving the screen) while the size is
+    // being asked for must stop this run too, not let the transfer start behind it.
+    const controller = new AbortController();
+    this.controller = controller;
+    try {
+      return await this.runUntil(controller.signal, onProgress);
+    } finally {
+      if (this.controller === controller) this.controller = null;
+    }
+  }
+
+  private async runUntil(signal: AbortSignal, onProgress: (p: ApkProgress) => void): Promise<string> {
     await this.folder.ensure();
     const side = await this.readSide();
     const head = await this.headInfo();
@@ -315,7 +341,7 @@ export class ApkDownload {
 
     const totalBefore = total;
     if (total === 0 || have < total) {
-      const learned = await this.transfer(have, total, tag, onProgress, head === null);
+      const learned = await this.transfer(have, total, tag, onProgress, head === null, signal);
       total = learned.total;
     }
 
@@ -346,66 +372,62 @@ export class ApkDownload {
     tag: string,
     onProgress: (p: ApkProgress) => void,
     learnFromAnswer: boolean,
+    signal: AbortSignal,
   ): Promise<{ total: number }> {
-    const controller = new AbortController();
-    this.controller = controller;
-    try {
-      let from = have;
-      for (let attempt = 0; ; attempt++) {
-        const headers: Record<string, string> = {};
-        if (from > 0) {
-          headers.Range = `bytes=${from}-`;
-          if (tag) headers['If-Range'] = tag;
-        }
-        const res = await this.http.get(this.url, headers, controller.signal);
-        let append: boolean;
-        if (res.status === 206 && from > 0) {
-          const range = parseContentRange(res.header('content-range'));
-          if (!range || range.start !== from) {
-            // Appending bytes from elsewhere would corrupt the file: start over, once.
-            res.discard();
-            if (attempt > 0) throw new TransferError('badStatus', 'unusable range answer', 206);
-            await this.folder.delete(this.partName);
-            from = 0;
-            continue;
-          }
-          if (total === 0 && range.size !== null) total = range.size;
-          append = true;
-        } else if (res.status === 200 || (res.status === 206 && from === 0)) {
-          if (learnFromAnswer || total === 0) {
-            const length = res.status === 200 ? intOf(res.header('content-length')) : parseContentRange(res.header('content-range'))?.size ?? 0;
-            if (learnFromAnswer) {
-              const answerTag = res.header('etag') ?? res.header('last-modified') ?? '';
-              total = length;
-              await this.writeSide({ url: this.url, etag: answerTag, total });
-            } else if (total === 0) {
-              total = length;
-            }
-          }
-          append = false;
-        } else if (res.status === 416 && from > 0 && total === 0) {
-          // The partial file may already be all of it; the size check below decides.
-          const range = /^\s*bytes\s+\*\/(\d+)\s*$/i.exec(res.header('content-range') ?? '');
-          res.discard();
-          if (range && Number(range[1]) === from) return { total: from };
-          throw new TransferError('badStatus', 'range not satisfiable', 416);
-        } else {
-          res.discard();
-          throw new TransferError('badStatus', `status ${res.status}`, res.status);
-        }
-
-        let count = append ? from : 0;
-        if (!append) await this.folder.write(this.partName, new Uint8Array(0));
-        onProgress(new ApkProgress(count, total));
-        for await (const chunk of res.chunks()) {
-          await this.folder.append(this.partName, chunk);
-          count += chunk.length;
-          onProgress(new ApkProgress(count, total));
-        }
-        return { total };
+    let from = have;
+    for (let attempt = 0; ; attempt++) {
+      if (signal.aborted) throw new TransferError('cancel', 'cancelled');
+      const headers: Record<string, string> = {};
+      if (from > 0) {
+        headers.Range = `bytes=${from}-`;
+        if (tag) headers['If-Range'] = tag;
       }
-    } finally {
-      if (this.controller === controller) this.controller = null;
+      const res = await this.http.get(this.url, headers, signal);
+      let append: boolean;
+      if (res.status === 206 && from > 0) {
+        const range = parseContentRange(res.header('content-range'));
+        if (!range || range.start !== from) {
+          // Appending bytes from elsewhere would corrupt the file: start over, once.
+          res.discard();
+          if (attempt > 0) throw new TransferError('badStatus', 'unusable range answer', 206);
+          await this.folder.delete(this.partName);
+          from = 0;
+          continue;
+        }
+        if (total === 0 && range.size !== null) total = range.size;
+        append = true;
+      } else if (res.status === 200 || (res.status === 206 && from === 0)) {
+        if (learnFromAnswer || total === 0) {
+          const length = res.status === 200 ? intOf(res.header('content-length')) : parseContentRange(res.header('content-range'))?.size ?? 0;
+          if (learnFromAnswer) {
+            const answerTag = res.header('etag') ?? res.header('last-modified') ?? '';
+            total = length;
+            await this.writeSide({ url: this.url, etag: answerTag, total });
+          } else if (total === 0) {
+            total = length;
+          }
+        }
+        append = false;
+      } else if (res.status === 416 && from > 0 && total === 0) {
+        // The partial file may already be all of it; the size check below decides.
+        const range = /^\s*bytes\s+\*\/(\d+)\s*$/i.exec(res.header('content-range') ?? '');
+        res.discard();
+        if (range && Number(range[1]) === from) return { total: from };
+        throw new TransferError('badStatus', 'range not satisfiable', 416);
+      } else {
+        res.discard();
+        throw new TransferError('badStatus', `status ${res.status}`, res.status);
+      }
+
+      let count = append ? from : 0;
+      if (!append) await this.folder.write(this.partName, new Uint8Array(0));
+      onProgress(new ApkProgress(count, total));
+      for await (const chunk of res.chunks()) {
+        await this.folder.append(this.partName, chunk);
+        count += chunk.length;
+        onProgress(new ApkProgress(count, total));
+      }
+      return { total };
     }
   }
 
@@ -509,7 +531,7 @@ export class UpdateDownloadCubit extends Cubit<UpdateDownloadState> {
   async start(): Promise<void> {
     // A second press while a transfer runs must not start another writer on the same file.
     if (this.running) return;
-    if (!this.download || !this.model.url) {
+    if (!this.download || !isPackageAddress(this.model.url)) {
       this.emit(this.state.with({ stage: 'failed', error: s.badAddress }));
       return;
     }
