@@ -61,6 +61,8 @@ test('a fresh start signs a new number in and routes it to registration', async 
   // The number typed with Persian digits arrives as Latin ones, with the 09 prefix held.
   await phoneField(page).pressSequentially('۹۹۱۲۱۲۳۴۵۶۷');
   await expect(phoneField(page)).toHaveValue('09121234567');
+  await phoneField(page).press('5');
+  await expect(phoneField(page), 'a twelfth digit is refused').toHaveValue('09121234567');
   await shot(page, 'sign_in_phone_step');
   await continueButton(page).click();
   await expect(page.getByRole('heading', { name: authStrings.codeStepTitle })).toBeVisible();
@@ -97,8 +99,16 @@ test('a fresh start signs a new number in and routes it to registration', async 
 test('a registered driver signs in to the dashboard', async ({ page }) => {
   await control('auth/mint', { phone: '09351112233', step: 6 });
   await openSignIn(page);
-  await askForCode(page, '09351112233');
-  await enterCode(page, await smsCode('09351112233'));
+  // A number pasted as the contacts app writes it: the spaces go, all eleven digits stay.
+  await phoneField(page).focus();
+  await page.keyboard.insertText('۰۹۳۵ ۱۱۱ ۲۲۳۳');
+  await expect(phoneField(page)).toHaveValue('09351112233');
+  await continueButton(page).click();
+  await expect(page.getByRole('heading', { name: authStrings.codeStepTitle })).toBeVisible();
+  // So is a code pasted from the message.
+  await codeField(page).focus();
+  await page.keyboard.insertText((await smsCode('09351112233')).split('').join(' '));
+  await submitButton(page).click();
   await expect(startState(page)).toHaveAttribute('data-start-state', 'authenticated');
 });
 

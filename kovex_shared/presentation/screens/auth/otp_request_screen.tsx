@@ -22,8 +22,8 @@ import { authStrings } from './auth_strings';
 import { OTPRequestCodeSent, OTPRequestCubit, OTPRequestError, type OtpSendClient, type ReferralSettingsSource } from './otp_request_cubit';
 import type { OtpVerifyClient, SignInSink } from './otp_submit_cubit';
 import { OtpSubmitScreen } from './otp_submit_screen';
-import { isPhoneComplete, nextPhoneText, phoneMaxLength } from './sign_in_input';
-import { StepBadge, StepFrame } from './sign_in_look';
+import { isPhoneComplete, nextPhoneText } from './sign_in_input';
+import { StepFrame, StepHeading } from './sign_in_look';
 
 /** What the sign-in screens talk to: the app's root objects, or fakes in tests. */
 export interface SignInServices {
@@ -108,15 +108,7 @@ export function OtpRequestScreen({ cubit }: { cubit: OTPRequestCubit }) {
 
   return (
     <StepFrame>
-      <StepBadge>
-        <PhoneAndroidRounded />
-      </StepBadge>
-      <Typography variant="headlineSmall" component="h1" sx={{ textAlign: 'center', fontWeight: 700 }}>
-        {authStrings.welcomeTitle}
-      </Typography>
-      <Typography variant="bodyMedium" sx={{ textAlign: 'center', color: 'text.secondary', mb: 1 }}>
-        {authStrings.phoneStepLine}
-      </Typography>
+      <StepHeading icon={<PhoneAndroidRounded />} title={authStrings.welcomeTitle} line={authStrings.phoneStepLine} />
 
       <Paper elevation={0} sx={{ borderRadius: '16px', p: 1.5, border: `1px solid ${scheme.outline}` }}>
         <TextField
@@ -126,7 +118,9 @@ export function OtpRequestScreen({ cubit }: { cubit: OTPRequestCubit }) {
           placeholder={authStrings.phoneHint}
           onChange={(e) => setPhone((previous) => nextPhoneText(previous, e.target.value))}
           slotProps={{
-            htmlInput: { ...phoneInputProps, maxLength: phoneMaxLength },
+            // No length cap on the element: it would cut a pasted "0912 123 4567" before the
+            // digit filter, which caps the digits themselves.
+            htmlInput: phoneInputProps,
             input: {
               disableUnderline: true,
               startAdornment: (

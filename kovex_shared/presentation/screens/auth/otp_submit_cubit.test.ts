@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { FakeClock, resetClock, setClock } from '../../../core/time/clock';
 import { ApiException } from '../../../core/network/api_exception';
+import { deferred } from '../../../core/network/testing/fake_http';
 import { authStrings } from './auth_strings';
 import {
   OTPSubmitExpired,
@@ -12,16 +13,6 @@ import {
   type OtpVerifyClient,
   type SignInSink,
 } from './otp_submit_cubit';
-
-function deferred<T>() {
-  let resolve!: (v: T) => void;
-  let reject!: (e: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
 
 function describeState(s: OtpSubmitState): string {
   if (s instanceof OTPSubmitTimerTick) return `tick ${s.seconds}`;

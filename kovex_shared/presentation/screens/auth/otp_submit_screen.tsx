@@ -21,7 +21,7 @@ import {
   type SignInSink,
 } from './otp_submit_cubit';
 import { codeLength, completeCode, nextCodeText } from './sign_in_input';
-import { StepBadge, StepFrame, SubmitCodeButton } from './sign_in_look';
+import { StepFrame, StepHeading, SubmitCodeButton } from './sign_in_look';
 
 const warningSeconds = 20;
 
@@ -74,15 +74,7 @@ export function OtpSubmitScreen({
 
   return (
     <StepFrame>
-      <StepBadge>
-        <VerifiedUserRounded />
-      </StepBadge>
-      <Typography variant="headlineSmall" component="h1" sx={{ textAlign: 'center', fontWeight: 700 }}>
-        {authStrings.codeStepTitle}
-      </Typography>
-      <Typography variant="bodyMedium" sx={{ textAlign: 'center', color: 'text.secondary', mb: 1 }}>
-        {authStrings.codeStepLine}
-      </Typography>
+      <StepHeading icon={<VerifiedUserRounded />} title={authStrings.codeStepTitle} line={authStrings.codeStepLine} />
 
       <CodeBoxes code={code} focused={focused} onTap={() => inputRef.current?.focus()}>
         <input
@@ -91,12 +83,12 @@ export function OtpSubmitScreen({
           onChange={(e) => setCode((previous) => nextCodeText(previous, e.target.value))}
           onFocus={() => setFocused(true)}
           onBlur={() => setFocused(false)}
+          // Uncapped here: a pasted "12 34" must reach the digit filter whole, which caps it.
           // oxlint-disable-next-line jsx-a11y/no-autofocus -- the step exists to take this code
           autoFocus
           inputMode="numeric"
           autoComplete="one-time-code"
           name="one-time-code"
-          maxLength={codeLength}
           placeholder={authStrings.codeHint}
           aria-label={authStrings.codeHint}
           data-testid="otp-code-input"

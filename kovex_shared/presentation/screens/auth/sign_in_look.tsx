@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
+import Typography from '@mui/material/Typography';
 import { keyframes } from '@mui/material/styles';
 import { withOpacity } from '../../../core/theme/color';
 import { useColorScheme } from '../../../core/theme/app_theme';
@@ -64,6 +65,21 @@ export function StepBadge({ children }: { children: ReactNode }) {
     >
       {children}
     </Box>
+  );
+}
+
+/** The top of a step: its badge, its title and the line under it. */
+export function StepHeading({ icon, title, line }: { icon: ReactNode; title: string; line: string }) {
+  return (
+    <>
+      <StepBadge>{icon}</StepBadge>
+      <Typography variant="headlineSmall" component="h1" sx={{ textAlign: 'center', fontWeight: 700 }}>
+        {title}
+      </Typography>
+      <Typography variant="bodyMedium" sx={{ textAlign: 'center', color: 'text.secondary', mb: 1 }}>
+        {line}
+      </Typography>
+    </>
   );
 }
 
