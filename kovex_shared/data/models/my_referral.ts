@@ -1,4 +1,4 @@
-import { anyText, bool, intTrunc, optNum, text, type JsonObject } from '../../core/json/json_readers';
+import { anyTextForm, bool, intTrunc, optNum, text, type JsonObject } from '../../core/json/json_readers';
 
 /** The driver's own referral record: the code to share and the counters toward free waybills. */
 export class MyReferral {
@@ -19,7 +19,8 @@ export class MyReferral {
     optNum(json, 'creditsEarned');
     return new MyReferral(
       bool(json, 'enabled', false),
-      anyAsText(json.code),
+      // Taken whatever its JSON kind: a numeric code reads as its digits.
+      anyTextForm(json, 'code') ?? '',
       intTrunc(json, 'referralsPerCredit', 2),
       intTrunc(json, 'referralCount', 0),
       intTrunc(json, 'progress', 0),
@@ -30,7 +31,3 @@ export class MyReferral {
   }
 }
 
-/** The code is taken whatever its JSON kind: a numeric code reads as its digits. */
-function anyAsText(value: unknown): string {
-  return anyText(value) ?? '';
-}
