@@ -169,6 +169,23 @@ describe('the road through both steps', () => {
     expect(successes).toBe(1);
   });
 
+  it('keeps showing the running count while a verification is pending, and one press sends once', async () => {
+    let answer!: (pair: unknown) => void;
+    const { services, calls } = fakeServices({ verify: () => new Promise((r) => (answer = r)) });
+    await show(services);
+    await sendNumber();
+    act(() => fake.advance(5000));
+    type(codeField(), '1234');
+    fireEvent.click(submitButton());
+    fireEvent.click(submitButton());
+    expect(screen.getByRole('timer')).toHaveTextContent(`${authStrings.remainingPrefix}115${authStrings.secondsSuffix}`);
+    act(() => fake.advance(1000));
+    expect(screen.getByRole('timer')).toHaveTextContent(`${authStrings.remainingPrefix}114${authStrings.secondsSuffix}`);
+    expect(submitButton()).toBeEnabled();
+    expect(calls.filter((c) => c.path === '/users/verify-otp')).toHaveLength(1);
+    await act(async () => answer({ accessToken: 'a', refreshToken: 'r' }));
+  });
+
   it('writes neither the code nor the tokens to storage', async () => {
     localStorage.clear();
     sessionStorage.clear();
