@@ -16,6 +16,8 @@ export interface DownloadFolder {
   /** Length in bytes, or null when there is no such file. */
   size(name: string): Promise<number | null>;
   read(name: string): Promise<Uint8Array>;
+  /** The first `length` bytes of a file (fewer when it is shorter), without reading the rest. */
+  readStart(name: string, length: number): Promise<Uint8Array>;
   /** Text of a file, or null when it is missing or unreadable. */
   readText(name: string): Promise<string | null>;
   /** Writes the whole file (it is flushed before the promise settles). */
@@ -86,6 +88,15 @@ class CapacitorDownloadFolder implements DownloadFolder {
     return new Uint8Array(await data.arrayBuffer());
   }
 
+  async readStart(name: string, length: number): Promise<Uint8Array> {
+    // The browser's store can only give whole files; inside the host a package of tens of
+    // megabytes must not cross the bridge to check its first bytes.
+    if (!isNativePlatform()) return (await this.read(name)).slice(0, length);
+    const { data } = await Filesystem.readFile({ ...this.where(name), offset: 0, length });
+    const bytes = typeof data === 'string' ? base64ToBytes(data) : new Uint8Array(await data.arrayBuffer());
+    return bytes.slice(0, length);
+  }
+
   async readText(name: string): Promise<string | null> {
     try {
       const { data } = await Filesystem.readFile({ ...this.where(name), encoding: Encoding.UTF8 });
@@ -142,6 +153,9 @@ export class MemoryDownloadFolder implements DownloadFolder {
     const f = this.files.get(safeName(name));
     if (!f) throw new Error(`File does not exist: ${name}`);
     return f.slice();
+  }
+  async readStart(name: string, length: number): Promise<Uint8Array> {
+    return (await this.read(name)).slice(0, length);
   }
   async readText(name: string): Promise<string | null> {
     const f = this.files.get(safeName(name));

@@ -288,7 +288,7 @@ export class ApkDownload {
 
   private async readyIsValid(total: number): Promise<boolean> {
     if (total <= 0 || (await this.folder.size(this.readyName)) !== total) return false;
-    return startsWithPk(await this.folder.read(this.readyName));
+    return startsWithPk(await this.folder.readStart(this.readyName, 2));
   }
 
   /** Downloads what is missing and gives the ready file's path; throws on every failure. */
@@ -347,7 +347,7 @@ export class ApkDownload {
 
     const length = (await this.folder.size(this.partName)) ?? 0;
     if (total >= 1 && length !== total) throw new DownloadFileError(s.fileIncomplete);
-    if (length === 0 || !startsWithPk(await this.folder.read(this.partName))) {
+    if (length === 0 || !startsWithPk(await this.folder.readStart(this.partName, 2))) {
       await this.folder.delete(this.partName);
       throw new DownloadFileError(s.fileCorrupt);
     }
