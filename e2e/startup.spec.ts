@@ -1,5 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { control, failNext, resetBackend } from './support/backend';
+import { shot, startState } from './support/screens';
 import { serviceUrls } from './ports';
 import { appStartStrings } from '../kovex_driver/presentation/app_start_strings';
 import { startScreensStrings } from '../kovex_driver/presentation/screens/start_screens_strings';
@@ -30,22 +31,6 @@ async function signIn(page: Page, tokens: Minted): Promise<void> {
     },
     [tokens.accessToken, tokens.refreshToken] as const,
   );
-}
-
-function startState(page: Page, name: string) {
-  return page.locator(`[data-start-state="${name}"]`);
-}
-
-/** Waits for the screen's entry animations (not the endless ones) before taking the picture. */
-async function shot(page: Page, name: string): Promise<void> {
-  await page.evaluate(async () => {
-    const finite = document.getAnimations().filter((a) => {
-      const timing = a.effect?.getComputedTiming();
-      return timing !== undefined && Number.isFinite(timing.endTime as number);
-    });
-    await Promise.race([Promise.all(finite.map((a) => a.finished.catch(() => undefined))), new Promise((r) => setTimeout(r, 3000))]);
-  });
-  await page.screenshot({ path: `test-results/shots/${name}.png` });
 }
 
 const serviceOrigins = Object.values(serviceUrls);

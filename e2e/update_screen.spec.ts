@@ -1,5 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { control, resetBackend } from './support/backend';
+import { shot } from './support/screens';
 import { updateStrings as s } from '../kovex_shared/presentation/blocs/version/update_strings';
 
 /**
@@ -29,17 +30,6 @@ async function openedLinks(page: Page): Promise<string[]> {
   return page.evaluate(() =>
     ((window as HostWindow).kovexHostStandIns?.url_launcher?.calls ?? []).filter((c) => c.method === 'open').map((c) => c.args?.url ?? ''),
   );
-}
-
-async function shot(page: Page, name: string): Promise<void> {
-  await page.evaluate(async () => {
-    const finite = document.getAnimations().filter((a) => {
-      const timing = a.effect?.getComputedTiming();
-      return timing !== undefined && Number.isFinite(timing.endTime as number);
-    });
-    await Promise.race([Promise.all(finite.map((a) => a.finished.catch(() => undefined))), new Promise((r) => setTimeout(r, 3000))]);
-  });
-  await page.screenshot({ path: `test-results/shots/${name}.png` });
 }
 
 test.beforeEach(async () => {

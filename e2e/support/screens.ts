@@ -1,0 +1,21 @@
+import type { Page } from '@playwright/test';
+
+/** The start-up router writes the state it shows on its frame; this finds that frame. */
+export function startState(page: Page, name: string) {
+  return page.locator(`[data-start-state="${name}"]`);
+}
+
+/**
+ * Waits for the screen's entry animations (not the endless ones), at most `limitMs`, then
+ * saves the picture under test-results/shots/.
+ */
+export async function shot(page: Page, name: string, limitMs = 4000): Promise<void> {
+  await page.evaluate(async (limit) => {
+    const finite = document.getAnimations().filter((a) => {
+      const timing = a.effect?.getComputedTiming();
+      return timing !== undefined && Number.isFinite(timing.endTime as number);
+    });
+    await Promise.race([Promise.all(finite.map((a) => a.finished.catch(() => undefined))), new Promise((r) => setTimeout(r, limit))]);
+  }, limitMs);
+  await page.screenshot({ path: `test-results/shots/${name}.png` });
+}
