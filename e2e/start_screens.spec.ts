@@ -84,6 +84,33 @@ for (const scheme of ['light', 'dark'] as const) {
       await expect(page.locator('html')).toHaveAttribute('dir', 'rtl');
       await expectNothingClipped(page, '[data-screen="splash"]');
       await page.screenshot({ path: `test-results/shots/splash-${scheme}.png` });
+
+      // The progress loop held at chosen points of a 2-second round: the fill follows the eased
+      // value, and the dots light at 0.5, 0.7 and 0.9 and all go dark as the next round starts.
+      const at = (ms: number) =>
+        page.evaluate((t) => {
+          const loops = document.getAnimations().filter((a) => a.effect?.getComputedTiming().iterations === Infinity);
+          for (const a of loops) {
+            a.pause();
+            a.currentTime = t;
+          }
+          const splash = document.querySelector('[data-screen="splash"]')!;
+          const dots = [...splash.querySelectorAll('[data-dot] > div')].map((d) => Number(getComputedStyle(d).opacity) === 1);
+          const fillWidth = splash.querySelector<HTMLElement>('[role="progressbar"] > div')!.getBoundingClientRect().width;
+          return { dots, fillWidth: Math.round(fillWidth) };
+        }, ms);
+      for (const [ms, dots] of [
+        [900, [false, false, false]],
+        [1100, [true, false, false]],
+        [1500, [true, true, false]],
+        [1900, [true, true, true]],
+        [2040, [false, false, false]],
+      ] as const) {
+        expect((await at(ms)).dots, `dots at ${ms} ms`).toEqual(dots);
+      }
+      // Ease in and out is symmetric: half-way through the round the fill is half the track.
+      expect((await at(1000)).fillWidth).toBe(100);
+      expect((await at(400)).fillWidth).toBeLessThan(80);
     });
 
     test('the error screen shows the start failure and its retry runs the start once per press', async ({ page }) => {
