@@ -116,6 +116,23 @@ test('an expired access token is refreshed once on the way to the dashboard', as
   expect(await page.evaluate(() => localStorage.getItem('refresh_token'))).not.toBe(driver.refreshToken);
 });
 
+test('a stored access token without its refresh token leads to sign-in after one retry, not to the error screen for ever', async ({ page }) => {
+  const driver = await mintDriver(6);
+  await page.addInitScript((access) => {
+    if (sessionStorage.getItem('kovex-e2e-seeded')) return;
+    sessionStorage.setItem('kovex-e2e-seeded', '1');
+    localStorage.setItem('auth_token', access);
+  }, driver.accessToken);
+  await page.goto('/');
+  await expect(startState(page, 'error')).toBeAttached();
+  await expect(page.getByText(appStartStrings.registrationCheckFailed)).toBeVisible();
+  // The refusal found no pair to refresh and cleared what was left.
+  expect(await page.evaluate(() => localStorage.getItem('auth_token'))).toBeNull();
+  await page.getByRole('button', { name: startScreensStrings.retry }).click();
+  await expect(startState(page, 'unauthenticated')).toBeAttached();
+  expect(await control('auth/stats', undefined, 'GET')).toMatchObject({ refreshCalls: 0 });
+});
+
 test('401s on two services at once share exactly one token refresh', async ({ page }) => {
   await control('auth/settings', { accessLifetimeSeconds: 1 });
   const driver = await mintDriver(6);
