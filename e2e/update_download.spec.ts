@@ -2,6 +2,7 @@ import { expect, test, type Page } from '@playwright/test';
 import { control, resetBackend } from './support/backend';
 import { serviceUrls } from './ports';
 import { updateDownloadStrings as s } from '../kovex_shared/presentation/blocs/version/update_download_strings';
+import { updateStrings } from '../kovex_shared/presentation/blocs/version/update_strings';
 
 interface PackageInfo {
   path: string;
@@ -81,5 +82,37 @@ test('a server that refuses HEAD still serves the download', async ({ page }) =>
     ['HEAD', 405],
     ['HEAD', 405],
     ['GET', 200],
+  ]);
+});
+
+test('a paused download survives a restart of the app and goes on from where it stopped', async ({ page }) => {
+  const info = await control<PackageInfo>('update_package/info', undefined, 'GET');
+  await control('update_package/switches', { stallHalfTimes: 1 });
+  const url = `${serviceUrls.user}${info.path}`;
+  await openDownloadMode(page, url);
+  await page.getByRole('button', { name: s.downloadAndInstall }).click();
+
+  // Half has arrived and the line is stalled: the driver pauses.
+  await expect(page.getByText('۵۰٪')).toBeVisible();
+  await expect(page.getByText(s.stageDownloading)).toBeVisible();
+  await shot(page, 'update_download_running');
+  await page.getByRole('button', { name: s.stopDownload }).click();
+  await expect(page.getByText(s.stagePaused)).toBeVisible();
+  await expect(page.getByRole('button', { name: s.resumeDownload })).toBeVisible();
+  await expect(page.getByRole('alert')).toHaveCount(0);
+
+  // The app starts again: the screen opens paused, with what was on disk.
+  await page.goto('about:blank');
+  await openDownloadMode(page, url);
+  await expect(page.getByText(updateStrings.titlePaused)).toBeVisible();
+  await expect(page.getByText('۵۰٪')).toBeVisible();
+  await shot(page, 'update_download_paused');
+  await page.getByRole('button', { name: s.resumeDownload }).click();
+  await expect(page.getByText(s.stageDownloaded)).toBeVisible();
+
+  const gets = (await requests()).filter((r) => r.method === 'GET');
+  expect(gets).toEqual([
+    { method: 'GET', range: null, ifRange: null, status: 200, sent: info.size / 2 },
+    { method: 'GET', range: `bytes=${info.size / 2}-`, ifRange: info.etag, status: 206, sent: info.size / 2 },
   ]);
 });

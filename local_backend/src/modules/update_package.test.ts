@@ -67,6 +67,23 @@ describe('update package', () => {
     ]);
   });
 
+  it('stalls a transfer half-way when told, until the app lets go; the next one is whole', async () => {
+    const { size } = await info();
+    await switches({ stallHalfTimes: 1 });
+    const controller = new AbortController();
+    const res = await fetch(url(), { signal: controller.signal });
+    const reader = res.body!.getReader();
+    let got = 0;
+    while (got < size / 2) got += (await reader.read()).value!.length;
+    expect(got).toBe(size / 2);
+    // Nothing more comes while the line is held.
+    const more = await Promise.race([reader.read().then(() => 'data' as const), new Promise((r) => setTimeout(() => r('quiet'), 300))]);
+    expect(more).toBe('quiet');
+    controller.abort();
+    const whole = await fetch(url());
+    expect((await whole.arrayBuffer()).byteLength).toBe(size);
+  });
+
   it('answers a range from the wrong start when told to misalign', async () => {
     const { size } = await info();
     await switches({ misalignRange: true });

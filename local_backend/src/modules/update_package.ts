@@ -5,7 +5,7 @@ import type { BackendModule } from '../module';
 /**
  * The update package the version record can point at: a file served with "ETag" and
  * "Last-Modified", whole or from a "Range", honouring "If-Range". Switches for tests under
- * "/__control/update_package/": cut the next transfers half-way, refuse HEAD, ignore ranges,
+ * "/__control/update_package/": cut the next transfers half-way or stall them there, refuse HEAD, ignore ranges,
  * publish a changed file; "requests" lists what the app asked for.
  */
 export const UPDATE_PACKAGE_PATH = '/api/app-update/zelvo-driver.apk';
@@ -33,7 +33,13 @@ interface Switches {
   ignoreRange: boolean;
   /** Answer 206 from a start other than the one asked for (a misbehaving cache). */
   misalignRange: boolean;
+  /** The next this-many GETs send half of their body and then hold the line until the app lets go. */
+  stallHalfTimes: number;
 }
+
+const NO_SWITCHES: Switches = { interruptTimes: 0, refuseHead: false, ignoreRange: false, misalignRange: false, stallHalfTimes: 0 };
+/** How long a stalled answer waits for the app before the stand-in drops it itself. */
+const STALL_LIMIT_MS = 60_000;
 
 /** Deterministic bytes of one revision; they start with "PK" like every Android package. */
 function makeRevision(number: number, size: number): Revision {
@@ -54,7 +60,7 @@ function makeRevision(number: number, size: number): Revision {
 
 let revisionNumber = 1;
 let revision = makeRevision(1, DEFAULT_SIZE);
-let switches: Switches = { interruptTimes: 0, refuseHead: false, ignoreRange: false, misalignRange: false };
+let switches: Switches = { ...NO_SWITCHES };
 let requests: PackageRequest[] = [];
 
 function baseHeaders(): Record<string, string> {
@@ -84,8 +90,11 @@ function log(request: FastifyRequest, status: number, sent: number): void {
   });
 }
 
-/** Writes part of a body, then drops the connection, as a network that gives out would. */
-async function sendInterrupted(request: FastifyRequest, reply: FastifyReply, status: number, headers: Record<string, string>, body: Buffer): Promise<void> {
+/**
+ * Writes half of a body, then drops the connection, as a network that gives out would; or,
+ * with `hold`, keeps it open without sending more until the app cancels (a stalled line).
+ */
+async function sendInterrupted(request: FastifyRequest, reply: FastifyReply, status: number, headers: Record<string, string>, body: Buffer, hold = false): Promise<void> {
   const cut = Math.floor(body.length / 2);
   reply.hijack();
   const raw = reply.raw;
@@ -94,7 +103,17 @@ async function sendInterrupted(request: FastifyRequest, reply: FastifyReply, sta
   raw.writeHead(status, { ...all, ...headers, 'content-length': String(body.length) });
   raw.write(body.subarray(0, cut));
   log(request, status, cut);
-  await new Promise((r) => setTimeout(r, 400));
+  if (hold) {
+    await new Promise<void>((resolve) => {
+      const limit = setTimeout(resolve, STALL_LIMIT_MS);
+      raw.once('close', () => {
+        clearTimeout(limit);
+        resolve();
+      });
+    });
+  } else {
+    await new Promise((r) => setTimeout(r, 400));
+  }
   raw.destroy();
 }
 
@@ -128,6 +147,11 @@ async function servePackage(request: FastifyRequest, reply: FastifyReply): Promi
     headers['content-range'] = `bytes ${start}-${end}/${size}`;
   }
 
+  if (switches.stallHalfTimes > 0) {
+    switches.stallHalfTimes -= 1;
+    await sendInterrupted(request, reply, status, headers, body, true);
+    return reply;
+  }
   if (switches.interruptTimes > 0) {
     switches.interruptTimes -= 1;
     await sendInterrupted(request, reply, status, headers, body);
@@ -143,7 +167,7 @@ export const updatePackageModule: BackendModule = {
   reset() {
     revisionNumber = 1;
     revision = makeRevision(1, DEFAULT_SIZE);
-    switches = { interruptTimes: 0, refuseHead: false, ignoreRange: false, misalignRange: false };
+    switches = { ...NO_SWITCHES };
     requests = [];
   },
   register(app: FastifyInstance) {
