@@ -49,6 +49,7 @@ const sheen = keyframes`
 
 function GradientBar({ fraction, downloading }: { fraction: number; downloading: boolean }) {
   const theme = useTheme();
+  const track = (theme as { colorScheme?: { surfaceContainerHighest: string } }).colorScheme?.surfaceContainerHighest ?? theme.palette.action.hover;
   const width = fraction > 0 ? Math.max(0.03, fraction) : 0;
   return (
     <Box
@@ -56,7 +57,7 @@ function GradientBar({ fraction, downloading }: { fraction: number; downloading:
       aria-valuemin={0}
       aria-valuemax={100}
       aria-valuenow={Math.floor(fraction * 100)}
-      sx={{ height: 14, borderRadius: '12px', bgcolor: 'action.hover', overflow: 'hidden', position: 'relative' }}
+      sx={{ height: 14, borderRadius: '12px', bgcolor: track, overflow: 'hidden', position: 'relative' }}
     >
       <Box
         sx={{
