@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
-import { withOpacity } from '../theme/color';
+import { diagonalGradient, withOpacity } from '../theme/color';
 import { AppBorders } from '../theme/app_borders';
 import { useColorScheme } from '../theme/app_theme';
 
@@ -28,7 +28,7 @@ export function GradientButton({ label, onPressed, icon }: GradientButtonProps) 
         borderRadius: `${AppBorders.mdRadius}px`,
         ...(enabled
           ? {
-              background: `linear-gradient(135deg, ${scheme.primary}, ${withOpacity(scheme.primary, 0.8)})`,
+              background: diagonalGradient(scheme.primary, withOpacity(scheme.primary, 0.8)),
               boxShadow: `0 5px 15px ${withOpacity(scheme.primary, 0.4)}`,
             }
           : { backgroundColor: scheme.surfaceContainerHighest, boxShadow: 'none' }),

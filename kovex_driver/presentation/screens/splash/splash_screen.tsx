@@ -1,7 +1,7 @@
 import { useLayoutEffect, useRef } from 'react';
 import Box from '@mui/material/Box';
 import { useAppPalette, useColorScheme, useCustomColors } from 'kovex_shared/core/theme/app_theme';
-import { withOpacity } from 'kovex_shared/core/theme/color';
+import { diagonalGradient, withOpacity } from 'kovex_shared/core/theme/color';
 import { appFontStack, titleFontStack } from 'kovex_shared/core/theme/fonts';
 import { clock } from 'kovex_shared/core/time/clock';
 import { startScreensStrings } from '../start_screens_strings';
@@ -124,8 +124,8 @@ export function SplashScreen() {
   }, []);
 
   const background = dark
-    ? `linear-gradient(135deg, ${colors.background}, ${colors.surface}, ${palette.surfaceBrandTint})`
-    : `linear-gradient(135deg, ${colors.background}, ${palette.surfaceBrandTint}, ${colors.surface})`;
+    ? diagonalGradient(colors.background, colors.surface, palette.surfaceBrandTint)
+    : diagonalGradient(colors.background, palette.surfaceBrandTint, colors.surface);
 
   return (
     <Box
