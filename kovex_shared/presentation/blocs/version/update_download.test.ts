@@ -181,6 +181,19 @@ describe('ApkDownload.run', () => {
     expect(await folder.read(READY)).toEqual(file);
   });
 
+  it('does not append a range of a file whose size differs from the recorded one', async () => {
+    // A server that refuses HEAD and kept its tag across a new upload.
+    const fresh = packageBytes(6000, 2);
+    const server = new FakeServer(fresh);
+    server.refuseHead = true;
+    await folder.write(PART, packageBytes(5000).subarray(0, 2000));
+    await folder.writeText(META, JSON.stringify({ url: PKG_URL, etag: '"v1"', total: 5000 }));
+    await new ApkDownload(folder, PKG_URL, '2.0.0', server).run(() => undefined);
+    expect(server.gets().map((g) => g.headers.Range ?? null)).toEqual(['bytes=2000-', null]);
+    expect(await folder.read(READY)).toEqual(fresh);
+    expect(await side()).toEqual({ url: PKG_URL, etag: '"v1"', total: 6000 });
+  });
+
   it('leaves the partial file alone when the server answers an error status', async () => {
     const file = packageBytes(5000);
     const server = new FakeServer(file);

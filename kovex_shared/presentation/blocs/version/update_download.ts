@@ -386,8 +386,9 @@ export class ApkDownload {
       let append: boolean;
       if (res.status === 206 && from > 0) {
         const range = parseContentRange(res.header('content-range'));
-        if (!range || range.start !== from) {
-          // Appending bytes from elsewhere would corrupt the file: start over, once.
+        // Bytes from elsewhere, or of a file of another size than the one recorded, would
+        // corrupt the partial file: start over, once.
+        if (!range || range.start !== from || (total > 0 && range.size !== null && range.size !== total)) {
           res.discard();
           if (attempt > 0) throw new TransferError('badStatus', 'unusable range answer', 206);
           await this.folder.delete(this.partName);
