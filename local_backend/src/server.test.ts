@@ -19,3 +19,21 @@ describe('stand-in skeleton', () => {
     expect((await backend.call('user', 'GET', '/api/anything')).status).toBe(404);
   });
 });
+
+describe('who may call the stand-in from a browser', () => {
+  it.each([
+    ['http://127.0.0.1:4173', true],
+    ['http://localhost:5173', true],
+    ['https://localhost', true],
+    ['capacitor://localhost', true],
+    [undefined, true],
+    ['https://example.com', false],
+    ['http://127.0.0.1.example.com', false],
+    ['not a url', false],
+  ])('%s → %s', async (origin, allowed) => {
+    const { isLocalOrigin } = await import('./server');
+    let answer: boolean | null = null;
+    isLocalOrigin(origin, (_e, allow) => (answer = allow));
+    expect(answer).toBe(allowed);
+  });
+});

@@ -22,10 +22,29 @@ export interface Backend {
 
 const SERVICES: ServiceName[] = ['user', 'location', 'shipment'];
 
+const LOCAL_HOSTS = new Set(['127.0.0.1', 'localhost', '[::1]']);
+
+/**
+ * Only pages served from this machine (the app under Vite, the Android web view's own
+ * localhost origin) may call the stand-in from a browser: any other site a developer has
+ * open must not reach its test controls.
+ */
+export function isLocalOrigin(origin: string | undefined, callback: (error: Error | null, allow: boolean) => void): void {
+  if (!origin) {
+    callback(null, true);
+    return;
+  }
+  try {
+    callback(null, LOCAL_HOSTS.has(new URL(origin).hostname));
+  } catch {
+    callback(null, false);
+  }
+}
+
 function buildApp(service: ServiceName, modules: BackendModule[], resetAll: () => void): FastifyInstance {
   const app = Fastify({ logger: false, bodyLimit: 20 * 1024 * 1024 });
   void app.register(cors, {
-    origin: true,
+    origin: isLocalOrigin,
     methods: ['GET', 'HEAD', 'POST', 'PUT', 'DELETE', 'PATCH', 'OPTIONS'],
     allowedHeaders: ['Content-Type', 'Accept', 'Authorization', 'Range', 'If-Range'],
     exposedHeaders: ['Content-Range', 'Content-Length', 'ETag', 'Last-Modified', 'Accept-Ranges'],
