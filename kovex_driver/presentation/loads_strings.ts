@@ -3,7 +3,6 @@
 export const UNKNOWN_ERROR_PREFIX = 'خطای نامشخص: ';
 export const EMPTY_FILE_RECEIVED = 'فایل خالی دریافت شد';
 
-export const PERSIAN_DIGITS = '۰۱۲۳۴۵۶۷۸۹';
 export const PERSIAN_THOUSANDS_SEPARATOR = '٬';
 export const ROUTE_JOINER = ' به ';
 export const CURRENT_WORK_TITLE = 'کار فعلی شما';

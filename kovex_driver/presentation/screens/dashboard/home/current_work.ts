@@ -1,6 +1,7 @@
 import { clock } from 'kovex_shared/core/time/clock';
 import type { DriverMyShipmentModel } from '../../../../data/models/driver_my_shipment_model';
-import { NO_PLACE, PERSIAN_DIGITS, PERSIAN_THOUSANDS_SEPARATOR, ROUTE_JOINER } from '../../../loads_strings';
+import { latinToPersianDigits } from 'kovex_shared/core/utils/persian_digits';
+import { NO_PLACE, PERSIAN_THOUSANDS_SEPARATOR, ROUTE_JOINER } from '../../../loads_strings';
 
 /** Where the driver's work stands, in progress order. */
 export enum WorkStage {
@@ -35,7 +36,7 @@ const PLACE_ADDRESS_LIMIT = 24;
 
 /** ASCII digits as Persian digits and "," as the Arabic thousands separator; all else unchanged. */
 export function faNumber(text: string): string {
-  return text.replace(/[0-9,]/g, (c) => (c === ',' ? PERSIAN_THOUSANDS_SEPARATOR : PERSIAN_DIGITS[c.charCodeAt(0) - 48]!));
+  return latinToPersianDigits(text).replaceAll(',', PERSIAN_THOUSANDS_SEPARATOR);
 }
 
 function present(value: string | null | undefined): string | null {
