@@ -1,6 +1,7 @@
+import { networkStrings } from 'kovex_shared/core/network/network_strings';
 /** The Persian texts of the loads, shipments and current-work code, exactly as shown. */
 
-export const UNKNOWN_ERROR_PREFIX = 'خطای نامشخص: ';
+export const UNKNOWN_ERROR_PREFIX = networkStrings.unknownErrorPrefix;
 export const EMPTY_FILE_RECEIVED = 'فایل خالی دریافت شد';
 
 export const PERSIAN_THOUSANDS_SEPARATOR = '٬';

@@ -10,6 +10,8 @@ export const networkStrings = {
   cancelled: 'درخواست لغو شد',
   connectionError: 'خطا در اتصال به اینترنت',
   unknown: 'خطای نامشخص',
+  /** Before the text of a failure that is not a server failure. */
+  unknownErrorPrefix: 'خطای نامشخص: ',
   serverErrorPrefix: 'خطای سرور: ',
   unknownStatus: 'نامشخص',
 } as const;

@@ -1,11 +1,10 @@
 import { Cubit } from 'kovex_shared/core/bloc/cubit';
 import { ApiService, type QueryParameters } from 'kovex_shared/core/network/api_service';
-import { ApiException } from 'kovex_shared/core/network/api_exception';
 import { geolocation, type GeoPosition, type PositionRequest } from 'kovex_shared/core/platform/geolocation';
 import { DriverApiService } from '../../../core/network/driver_api_service';
 import { displayDistanceKm, type DistanceSubject } from '../../../core/utils/distance';
 import type { NearbyShipmentsResponse } from '../../../data/models/nearby_shipments_response';
-import { UNKNOWN_ERROR_PREFIX } from '../../loads_strings';
+import { errorStateMessage } from 'kovex_shared/core/network/error_state_message';
 
 export enum NearbyListMode {
   all = 0,
@@ -46,10 +45,7 @@ export function realText(value: number): string {
 }
 
 /** The error state's text: the server's message, or the unknown-error prefix and the error. */
-export function listErrorMessage(error: unknown): string {
-  if (error instanceof ApiException) return error.message;
-  return UNKNOWN_ERROR_PREFIX + (error instanceof Error ? error.toString() : String(error));
-}
+export const listErrorMessage = errorStateMessage;
 
 export interface FetchNearbyOptions {
   pageNumber?: number;

@@ -1,8 +1,7 @@
 import { Cubit } from '../../../core/bloc/cubit';
-import { ApiException } from '../../../core/network/api_exception';
+import { errorStateMessage } from '../../../core/network/error_state_message';
 import { VehicleCatalogApi, type VehicleCatalogClient } from '../../../core/services/vehicle_catalog_api';
 import type { VehicleTypeModel } from '../../../data/models/vehicle_type_model';
-import { vehicleTypesStrings } from './vehicle_types_strings';
 
 // oxlint-disable-next-line typescript/no-extraneous-class
 export abstract class VehicleTypesState {}
@@ -40,7 +39,7 @@ export class VehicleTypesCubit extends Cubit<VehicleTypesState> {
     } catch (error) {
       if (run !== this.generation) return;
       this.emit(
-        new VehicleTypesError(error instanceof ApiException ? error.message : `${vehicleTypesStrings.unknownErrorPrefix}${String(error)}`),
+        new VehicleTypesError(errorStateMessage(error)),
       );
     }
   }

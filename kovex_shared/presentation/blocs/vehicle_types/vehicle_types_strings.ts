@@ -1,3 +1,4 @@
+import { networkStrings } from '../../../core/network/network_strings';
 export const vehicleTypesStrings = {
-  unknownErrorPrefix: 'خطای نامشخص: ',
+  unknownErrorPrefix: networkStrings.unknownErrorPrefix,
 } as const;

@@ -1,3 +1,4 @@
+import { networkStrings } from '../../../core/network/network_strings';
 /** Every Persian text of the sign-in screens, exactly as the product gives it. */
 export const authStrings = {
   welcomeTitle: 'خوش آمدید',
@@ -8,7 +9,7 @@ export const authStrings = {
   haveReferralCode: 'کد معرف دارید؟',
   referralFieldLabel: 'کد معرف (اختیاری)',
   referralFieldHelp: 'فقط هنگام ثبتنام اول قابل وارد کردن است.',
-  unknownErrorPrefix: 'خطای نامشخص: ',
+  unknownErrorPrefix: networkStrings.unknownErrorPrefix,
   codeStepTitle: 'تایید کد',
   codeStepLine: 'کد یکبار مصرف ارسال شده را وارد کنید',
   codeHint: 'کد ۴ رقمی',

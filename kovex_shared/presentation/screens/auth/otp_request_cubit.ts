@@ -1,8 +1,7 @@
 import { Cubit } from '../../../core/bloc/cubit';
-import { ApiException } from '../../../core/network/api_exception';
 import { ApiService, ServiceType } from '../../../core/network/api_service';
 import { ReferralApi } from '../../../core/services/referral_api';
-import { unknownErrorText } from './error_text';
+import { errorStateMessage } from '../../../core/network/error_state_message';
 
 /** The states are told apart by class. */
 // oxlint-disable-next-line typescript/no-extraneous-class
@@ -65,7 +64,7 @@ export class OTPRequestCubit extends Cubit<OTPRequestState> {
       this.phoneNumber = phoneNumber;
       this.emit(new OTPRequestCodeSent(phoneNumber));
     } catch (error) {
-      this.emit(new OTPRequestError(error instanceof ApiException ? error.message : unknownErrorText(error)));
+      this.emit(new OTPRequestError(errorStateMessage(error)));
     }
   }
 
