@@ -3,24 +3,12 @@ import { failNext, resetBackend } from './support/backend';
 import { serviceUrls } from './ports';
 import { appStartStrings } from '../kovex_driver/presentation/app_start_strings';
 import { startScreensStrings as t } from '../kovex_driver/presentation/screens/start_screens_strings';
+import { shot, startState } from './support/screens';
 
 /**
  * The splash, error and no-internet screens, in the light and the dark theme (the app is
  * in system mode on a fresh start, so the emulated phone setting picks the theme).
  */
-
-function startState(page: Page, name: string) {
-  return page.locator(`[data-start-state="${name}"]`);
-}
-
-/** Waits for the screen's entry animations (not the endless ones), then takes the picture. */
-async function shot(page: Page, name: string): Promise<void> {
-  await page.evaluate(async () => {
-    const finite = document.getAnimations().filter((a) => Number.isFinite(a.effect?.getComputedTiming().endTime as number));
-    await Promise.race([Promise.all(finite.map((a) => a.finished.catch(() => undefined))), new Promise((r) => setTimeout(r, 4000))]);
-  });
-  await page.screenshot({ path: `test-results/shots/${name}.png` });
-}
 
 /** Every text of the screen fits its box: nothing clipped sideways. */
 async function expectNothingClipped(page: Page, selector: string): Promise<void> {
