@@ -1,4 +1,4 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Page } from './support/test';
 import { resetBackend } from './support/backend';
 import { serviceUrls } from './ports';
 import { birthDateStrings as t } from '../kovex_shared/core/utils/birth_date_strings';

@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test';
+import { expect, test } from './support/test';
 import { control, resetBackend } from './support/backend';
 
 interface Batch {

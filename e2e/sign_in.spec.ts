@@ -1,4 +1,4 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Page } from './support/test';
 import { authStrings } from '../kovex_shared/presentation/screens/auth/auth_strings';
 import { otpMessages } from '../local_backend/src/modules/otp';
 import { serviceUrls } from './ports';

@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test';
+import { expect, test } from './support/test';
 
 test('the app loads right to left in Persian', async ({ page }) => {
   await page.goto('/');

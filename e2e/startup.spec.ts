@@ -1,4 +1,4 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Page } from './support/test';
 import { control, failNext, resetBackend } from './support/backend';
 import { shot, startState } from './support/screens';
 import { serviceUrls } from './ports';

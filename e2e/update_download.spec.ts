@@ -1,4 +1,4 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Page } from './support/test';
 import { control, resetBackend } from './support/backend';
 import { serviceUrls } from './ports';
 import { updateDownloadStrings as s } from '../kovex_shared/presentation/blocs/version/update_download_strings';

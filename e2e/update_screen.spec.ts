@@ -1,4 +1,4 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Page } from './support/test';
 import { control, resetBackend } from './support/backend';
 import { shot } from './support/screens';
 import { updateStrings as s } from '../kovex_shared/presentation/blocs/version/update_strings';
