@@ -1,7 +1,7 @@
 import { defineConfig } from '@playwright/test';
 import { execSync } from 'node:child_process';
-import { fileURLToPath } from 'node:url';
-import { appPort, appUrl, portBase, serviceUrls } from './ports';
+import { availableParallelism } from 'node:os';
+import { portBase } from './ports';
 
 // Debian's chromium (or CHROMIUM_PATH), never a browser downloaded by the test tool.
 function findChromium(): string {
@@ -17,8 +17,9 @@ function findChromium(): string {
   throw new Error('No chromium on PATH. Install Debian\'s package "chromium" (apt-get install -y chromium) or set CHROMIUM_PATH.');
 }
 
-const root = fileURLToPath(new URL('..', import.meta.url));
-const outDir = `dist-e2e-${portBase}`;
+// Each worker brings up its own stand-in and app (e2e/support/test.ts), so workers share no
+// state. E2E_WORKERS overrides the count; the ports a run takes grow by 100 per worker.
+const workers = Number(process.env.E2E_WORKERS ?? Math.max(1, Math.min(Math.floor(availableParallelism() / 2), 6)));
 
 export default defineConfig({
   testDir: '.',
@@ -26,13 +27,13 @@ export default defineConfig({
   outputDir: `../test-results/e2e-${portBase}`,
   timeout: 60_000,
   expect: { timeout: 10_000 },
-  fullyParallel: false,
-  workers: 1,
+  globalSetup: './global_setup.ts',
+  fullyParallel: true,
+  workers,
   retries: process.env.CI ? 1 : 0,
   forbidOnly: !!process.env.CI,
   reporter: process.env.PLAYWRIGHT_JSON_OUTPUT_NAME ? [['list'], ['json']] : [['list']],
   use: {
-    baseURL: appUrl,
     locale: 'fa-IR',
     timezoneId: 'Asia/Tehran',
     viewport: { width: 390, height: 844 },
@@ -45,24 +46,4 @@ export default defineConfig({
     },
   },
   projects: [{ name: 'phone-chromium', use: { browserName: 'chromium' } }],
-  webServer: [
-    {
-      command: 'npx tsx local_backend/src/main.ts',
-      cwd: root,
-      env: { BACKEND_PORT_BASE: String(portBase), BACKEND_QUIET: '1' },
-      url: `${serviceUrls.user}/__control/health`,
-      reuseExistingServer: false,
-      timeout: 60_000,
-    },
-    {
-      // Each run builds into its own folder and serves its own port, so the runs of several
-      // port bases may overlap: Vite's one-process-per-project lock is bypassed.
-      command: `npx vite build --logLevel warn --bypass-lock && npx vite preview --bypass-lock`,
-      cwd: `${root}/kovex_driver`,
-      env: { BACKEND_PORT_BASE: String(portBase), KOVEX_OUT_DIR: outDir, APP_PORT: String(appPort), VITE_E2E_HOOKS: '1' },
-      url: appUrl,
-      reuseExistingServer: false,
-      timeout: 120_000,
-    },
-  ],
 });

@@ -5,6 +5,7 @@ import { setBlocObserver } from 'kovex_shared/core/bloc/cubit';
 import { ApiConstants } from 'kovex_shared/core/network/api_constants';
 import { ApiService } from 'kovex_shared/core/network/api_service';
 import { AppRoot } from './app/app_root';
+import { servedStandInUrls } from './app/e2e_service_urls';
 import { startCrashReporter } from './app/crash_reporter_seam';
 import { runParallelCallsTestEntry } from './app/parallel_calls_test_entry';
 import { AppRootProvider } from './app/root_context';
@@ -15,7 +16,7 @@ import { TripTracking } from './tracking/trip_tracking';
 
 // In this order, waiting for nothing: addresses, crash hooks, the observer (before any state
 // holder exists), the HTTP clients, the notification services, then the view tree.
-ApiConstants.configure();
+ApiConstants.configure(import.meta.env.VITE_E2E_HOOKS === '1' ? servedStandInUrls(window.location) : undefined);
 startCrashReporter();
 setBlocObserver(new AppBlocDelegate());
 const apiService = ApiService.instance;

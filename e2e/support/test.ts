@@ -1,6 +1,59 @@
 /**
  * Every browser test imports `test` and `expect` from here, never from the runner itself, so
  * the per-worker set-up (which stand-in and app a worker talks to) stays in one place.
+ *
+ * Each worker runs its own stand-in (in its own process, so the stand-in's state is the
+ * worker's alone) and serves the one build made by the global set-up on its own port; the
+ * E2E build derives the service addresses from that port (see e2e/ports.ts).
  */
-export { expect, test } from '@playwright/test';
+import { test as base } from '@playwright/test';
+import { fileURLToPath } from 'node:url';
+import { startBackend, type Backend } from '../../local_backend/src/server';
+import { appPort, appUrl, e2eBuildDir, workerPortBase } from '../ports';
+import { serveStatic, type StaticServer } from './static_server';
+
+export { expect } from '@playwright/test';
 export type { Locator, Page } from '@playwright/test';
+
+process.env.BACKEND_QUIET ??= '1';
+
+const buildDir = fileURLToPath(new URL(`../../kovex_driver/${e2eBuildDir}`, import.meta.url));
+
+/** A worker that replaces a failed one may start while the old one still holds its ports. */
+async function withPortRetry<T>(start: () => Promise<T>, what: string): Promise<T> {
+  const deadline = Date.now() + 15_000;
+  for (;;) {
+    try {
+      return await start();
+    } catch (error) {
+      if ((error as { code?: string }).code !== 'EADDRINUSE' || Date.now() > deadline) {
+        throw new Error(`${what}: ${(error as Error).message} (is another run using E2E_PORT_BASE=${process.env.E2E_PORT_BASE ?? '5200'}?)`, { cause: error });
+      }
+      await new Promise((r) => setTimeout(r, 250));
+    }
+  }
+}
+
+interface WorkerStack {
+  backend: Backend;
+  app: StaticServer;
+}
+
+export const test = base.extend<object, { workerStack: WorkerStack }>({
+  workerStack: [
+    // The runner reads a fixture's dependencies from its first parameter, which must be a pattern.
+    // oxlint-disable-next-line no-empty-pattern
+    async ({}, provide) => {
+      const backend = await withPortRetry(() => startBackend({ portBase: workerPortBase }), 'stand-in');
+      const app = await withPortRetry(() => serveStatic(buildDir, appPort), 'app server');
+      await provide({ backend, app });
+      await app.close();
+      await backend.close();
+    },
+    { scope: 'worker', auto: true },
+  ],
+  // oxlint-disable-next-line no-empty-pattern
+  baseURL: async ({}, provide) => {
+    await provide(appUrl);
+  },
+});

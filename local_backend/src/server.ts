@@ -96,14 +96,20 @@ export async function startBackend(options: BackendOptions = {}): Promise<Backen
   resetAll();
   const apps = {} as Record<ServiceName, FastifyInstance>;
   const urls = {} as Record<ServiceName, string>;
-  for (const [i, service] of SERVICES.entries()) {
-    const app = buildApp(service, modules, resetAll);
-    const port = portBase === 0 ? 0 : portBase + i + 1;
-    await app.listen({ host, port });
-    const address = app.server.address();
-    const actual = typeof address === 'object' && address ? address.port : port;
-    apps[service] = app;
-    urls[service] = `http://${host}:${actual}`;
+  try {
+    for (const [i, service] of SERVICES.entries()) {
+      const app = buildApp(service, modules, resetAll);
+      apps[service] = app;
+      const port = portBase === 0 ? 0 : portBase + i + 1;
+      await app.listen({ host, port });
+      const address = app.server.address();
+      const actual = typeof address === 'object' && address ? address.port : port;
+      urls[service] = `http://${host}:${actual}`;
+    }
+  } catch (error) {
+    // A port that is taken must not leave the services opened before it listening.
+    await Promise.all(Object.values(apps).map((app) => app.close()));
+    throw error;
   }
   return {
     apps,
