@@ -1,6 +1,7 @@
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
 import { useCubitListener, useCubitState } from 'kovex_shared/core/bloc/use_cubit';
+import { lazyScreen } from 'kovex_shared/core/navigation/lazy_screen';
 import { pageStack } from 'kovex_shared/core/navigation/page_stack';
 import { UpdateScreen } from 'kovex_shared/presentation/blocs/version/update_screen';
 import { OPTRequestScreen } from 'kovex_shared/presentation/screens/auth/otp_request_screen';
@@ -20,10 +21,11 @@ import {
   type AppStartState,
 } from '../blocs/app_start/app_start_cubit';
 import { InternetConnectivityCheckScreen } from './connectivity/internet_connectivity_check_screen';
-import { DashboardScreen } from './dashboard/dashboard_screen';
 import { ErrorScreen } from './error/error_screen';
 import { DriverRegistrationScreen } from './registration/driver_registration_screen';
 import { SplashScreen } from './splash/splash_screen';
+
+const DashboardScreen = lazyScreen(() => import('./dashboard/dashboard_screen').then((m) => m.DashboardScreen));
 
 function screenFor(state: AppStartState, appStart: AppStartCubit) {
   if (state instanceof AppStartInitial || state instanceof AppStartLoading) return <SplashScreen />;

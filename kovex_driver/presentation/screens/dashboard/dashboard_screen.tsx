@@ -1,6 +1,330 @@
-import { PlaceholderPage } from '../placeholder_page';
+import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import Box from '@mui/material/Box';
+import ButtonBase from '@mui/material/ButtonBase';
+import CircularProgress from '@mui/material/CircularProgress';
+import IconButton from '@mui/material/IconButton';
+import ListItemIcon from '@mui/material/ListItemIcon';
+import ListItemText from '@mui/material/ListItemText';
+import Menu from '@mui/material/Menu';
+import MenuItem from '@mui/material/MenuItem';
+import Tooltip from '@mui/material/Tooltip';
+import Typography from '@mui/material/Typography';
+import { useTheme } from '@mui/material/styles';
+import DarkModeOutlined from '@mui/icons-material/DarkModeOutlined';
+import Home from '@mui/icons-material/Home';
+import HomeOutlined from '@mui/icons-material/HomeOutlined';
+import LightModeOutlined from '@mui/icons-material/LightModeOutlined';
+import LocalShipping from '@mui/icons-material/LocalShipping';
+import LocalShippingOutlined from '@mui/icons-material/LocalShippingOutlined';
+import Logout from '@mui/icons-material/Logout';
+import ManageSearch from '@mui/icons-material/ManageSearch';
+import MoreVert from '@mui/icons-material/MoreVert';
+import Person from '@mui/icons-material/Person';
+import PersonOutlined from '@mui/icons-material/PersonOutlined';
+import Search from '@mui/icons-material/Search';
+import { useOwned } from 'kovex_shared/core/bloc/use_cubit';
+import { ValueNotifier } from 'kovex_shared/core/bloc/value_notifier';
+import { lazyScreen } from 'kovex_shared/core/navigation/lazy_screen';
+import { pageStack } from 'kovex_shared/core/navigation/page_stack';
+import { useAppPalette, useCustomColors } from 'kovex_shared/core/theme/app_theme';
+import { useAppRoot } from '../../../app/root_context';
+import type { NearbyShipmentModel } from '../../../data/models/nearby_shipment_model';
+import { LOGO_PATH } from '../splash/splash_screen';
+import { runLogout } from './dashboard_logout';
+import { dashboardStrings } from './dashboard_strings';
+import { DASHBOARD_TAB_COUNT, DashboardTab, dashboardTabOf, type HomeTabProps, type LoadsTabProps } from './dashboard_tabs';
 
-// Placeholder until the dashboard is built.
+/*
+ * The tabs' screens, each in a chunk of its own. A tab whose screen is not built yet shows
+ * a placeholder page; its issue swaps the import of its line.
+ */
+const TabLoading = (
+  <Box sx={{ height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+    <CircularProgress />
+  </Box>
+);
+const HomeScreen = lazyScreen<HomeTabProps>(() => import('./dashboard_tab_placeholder').then((m) => m.HomeTabPlaceholder), { fallback: TabLoading });
+const AvailableShipmentsScreen = lazyScreen<LoadsTabProps>(() => import('./dashboard_tab_placeholder').then((m) => m.LoadsTabPlaceholder), { fallback: TabLoading });
+const MyShipmentsScreen = lazyScreen<object>(() => import('./dashboard_tab_placeholder').then((m) => m.MyShipmentsTabPlaceholder), { fallback: TabLoading });
+const ProfileScreen = lazyScreen<object>(() => import('./dashboard_tab_placeholder').then((m) => m.ProfileTabPlaceholder), { fallback: TabLoading });
+
+const LogoutConfirmDialog = lazyScreen<object>(() => import('./logout_confirm_dialog').then((m) => m.LogoutConfirmDialog));
+
+interface TabItem {
+  label: string;
+  selectedIcon: ReactNode;
+  icon: ReactNode;
+}
+
+const TAB_ITEMS: readonly TabItem[] = [
+  { label: dashboardStrings.tabHome, selectedIcon: <Home />, icon: <HomeOutlined /> },
+  { label: dashboardStrings.tabLoads, selectedIcon: <ManageSearch />, icon: <Search /> },
+  { label: dashboardStrings.tabMyShipments, selectedIcon: <LocalShipping />, icon: <LocalShippingOutlined /> },
+  { label: dashboardStrings.tabProfile, selectedIcon: <Person />, icon: <PersonOutlined /> },
+];
+
+interface TabsState {
+  selected: number;
+  /** Which slots hold a built tab; a built tab stays for the dashboard's life. */
+  built: readonly boolean[];
+}
+
+const INITIAL_TABS: TabsState = { selected: DashboardTab.home, built: [true, false, false, false] };
+
+const tabId = (index: number) => `dashboard-tab-${index}`;
+const panelId = (index: number) => `dashboard-panel-${index}`;
+
+function TopBar({ bell, menu }: { bell: ReactNode; menu: ReactNode }) {
+  const palette = useAppPalette();
+  return (
+    <Box component="header" sx={{ display: 'flex', alignItems: 'center', gap: '12px', px: 2, pt: 'calc(env(safe-area-inset-top) + 12px)', pb: 1.5 }}>
+      <Box component="img" src={LOGO_PATH} alt="" sx={{ width: 42, height: 42, borderRadius: '12px', objectFit: 'cover', flexShrink: 0 }} />
+      <Box sx={{ flex: 1, minWidth: 0 }}>
+        <Typography component="h1" noWrap sx={{ fontSize: 18, fontWeight: 900, lineHeight: 1.3, color: palette.textPrimary }}>
+          {dashboardStrings.title}
+        </Typography>
+        <Typography noWrap sx={{ fontSize: 12, lineHeight: 1.3, color: palette.textTertiary }}>
+          {dashboardStrings.subtitle}
+        </Typography>
+      </Box>
+      {bell}
+      {menu}
+    </Box>
+  );
+}
+
+function DashboardMenu({ onLogout }: { onLogout: () => void }) {
+  const { themeCubit } = useAppRoot();
+  const theme = useTheme();
+  const colors = useCustomColors();
+  const palette = useAppPalette();
+  const [anchor, setAnchor] = useState<HTMLElement | null>(null);
+  // The entry names the opposite of what is on screen now, whatever mode is stored.
+  const showingLight = theme.palette.mode === 'light';
+  const close = () => setAnchor(null);
+  return (
+    <>
+      <Tooltip title={dashboardStrings.menu}>
+        <IconButton
+          aria-label={dashboardStrings.menu}
+          aria-haspopup="menu"
+          aria-expanded={anchor !== null}
+          onClick={(e) => setAnchor(e.currentTarget)}
+          sx={{
+            width: 46,
+            height: 46,
+            borderRadius: '14px',
+            bgcolor: colors.surface,
+            border: `1px solid ${colors.border}`,
+            color: palette.textPrimary,
+            '&:hover': { bgcolor: colors.surface },
+          }}
+        >
+          <MoreVert />
+        </IconButton>
+      </Tooltip>
+      <Menu anchorEl={anchor} open={anchor !== null} onClose={close} anchorOrigin={{ vertical: 'bottom', horizontal: 'left' }} transformOrigin={{ vertical: 'top', horizontal: 'left' }}>
+        <MenuItem
+          data-menu-value="theme"
+          onClick={() => {
+            close();
+            themeCubit.setThemeMode(showingLight ? 'dark' : 'light');
+          }}
+          sx={{ color: palette.textPrimary }}
+        >
+          <ListItemIcon sx={{ color: palette.textPrimary }}>{showingLight ? <DarkModeOutlined /> : <LightModeOutlined />}</ListItemIcon>
+          <ListItemText>{showingLight ? dashboardStrings.darkMode : dashboardStrings.lightMode}</ListItemText>
+        </MenuItem>
+        <MenuItem
+          data-menu-value="logout"
+          onClick={() => {
+            close();
+            onLogout();
+          }}
+          sx={{ color: colors.error }}
+        >
+          <ListItemIcon sx={{ color: colors.error }}>
+            <Logout />
+          </ListItemIcon>
+          <ListItemText>{dashboardStrings.logout}</ListItemText>
+        </MenuItem>
+      </Menu>
+    </>
+  );
+}
+
+function BottomBar({ selected, onSelect }: { selected: number; onSelect: (index: number) => void }) {
+  const theme = useTheme();
+  const colors = useCustomColors();
+  const palette = useAppPalette();
+  const selectedColor = theme.palette.mode === 'dark' ? colors.accent : colors.primary;
+  return (
+    <Box
+      component="nav"
+      role="tablist"
+      sx={{
+        display: 'flex',
+        bgcolor: colors.surface,
+        borderTopLeftRadius: 26,
+        borderTopRightRadius: 26,
+        boxShadow: `0 -4px 16px ${palette.shadow}`,
+        pt: 1,
+        px: 1,
+        pb: 'calc(env(safe-area-inset-bottom) + 8px)',
+      }}
+    >
+      {TAB_ITEMS.map((item, index) => {
+        const isSelected = index === selected;
+        const color = isSelected ? selectedColor : palette.textTertiary;
+        return (
+          <ButtonBase
+            key={item.label}
+            id={tabId(index)}
+            role="tab"
+            aria-selected={isSelected}
+            aria-controls={panelId(index)}
+            onClick={() => onSelect(index)}
+            sx={{ flex: '1 1 0', minWidth: 0, flexDirection: 'column', gap: '4px', py: 0.5, borderRadius: '16px' }}
+          >
+            <Box
+              aria-hidden
+              sx={{
+                width: 56,
+                height: 32,
+                borderRadius: '16px',
+                display: 'flex',
+                alignItems: 'center',
+                justifyContent: 'center',
+                bgcolor: isSelected ? palette.surfaceBrandTint : 'transparent',
+                transition: 'background-color 250ms ease',
+                color,
+                '& .MuiSvgIcon-root': { fontSize: 24 },
+              }}
+            >
+              {isSelected ? item.selectedIcon : item.icon}
+            </Box>
+            <Typography component="span" noWrap sx={{ fontSize: 12, lineHeight: 1.3, fontWeight: isSelected ? 800 : 500, color, maxWidth: '100%' }}>
+              {item.label}
+            </Typography>
+          </ButtonBase>
+        );
+      })}
+    </Box>
+  );
+}
+
+/**
+ * The registered driver's screen: four tabs, each built on its first selection and kept
+ * alive after it (hidden tabs keep their scroll and state), a top bar with the menu, and
+ * the bottom bar.
+ *
+ * What the tabs get: the home tab `onSelectTab` (= `_onItemTapped`), `onOpenLoad`
+ * (= `_openLoad`) and `homeRefreshTick`; the loads tab `requestedLoad`. The top bar has a
+ * slot for the notification bell, between the title and the menu.
+ */
 export function DashboardScreen() {
-  return <PlaceholderPage title="Dashboard" />;
+  const { authCubit } = useAppRoot();
+  const [tabs, setTabs] = useState<TabsState>(INITIAL_TABS);
+  // Mirrors the selected tab for the callbacks, which must not wait for a render to see it.
+  const selectedRef = useRef(INITIAL_TABS.selected);
+  const shown = useRef(true);
+  const homeRefreshTick = useOwned(
+    () => new ValueNotifier(0),
+    (n) => n.dispose(),
+  );
+  const requestedLoad = useOwned(
+    () => new ValueNotifier<NearbyShipmentModel | null>(null),
+    (n) => n.dispose(),
+  );
+
+  useEffect(() => {
+    shown.current = true;
+    return () => {
+      shown.current = false;
+    };
+  }, []);
+
+  const onItemTapped = useCallback(
+    (index: number) => {
+      const target = dashboardTabOf(index);
+      if (target === selectedRef.current) return;
+      selectedRef.current = target;
+      setTabs((prev) => ({ selected: target, built: prev.built.map((b, i) => b || i === target) }));
+      if (target === DashboardTab.home) homeRefreshTick.setValue(homeRefreshTick.value + 1);
+    },
+    [homeRefreshTick],
+  );
+
+  const openLoad = useCallback(
+    (load: NearbyShipmentModel) => {
+      onItemTapped(DashboardTab.loads);
+      // Through none, so that asking for the load already held is told again.
+      requestedLoad.setValue(null);
+      requestedLoad.setValue(load);
+    },
+    [onItemTapped, requestedLoad],
+  );
+
+  const loggingOut = useRef(false);
+  const onLogoutTapped = useCallback(async () => {
+    if (loggingOut.current) return;
+    loggingOut.current = true;
+    try {
+      const answer = await pageStack.showDialog<boolean>(() => <LogoutConfirmDialog />).result;
+      if (answer !== true) return;
+      await runLogout({
+        isShown: () => shown.current,
+        // SEAM: the notification services' teardown (live connection off, push token
+        // removed, inbox emptied) plugs in here.
+        teardown: null,
+        logout: () => authCubit.logout(),
+      });
+    } finally {
+      loggingOut.current = false;
+    }
+  }, [authCubit]);
+
+  // SEAM: the notification bell goes here.
+  const bell: ReactNode = null;
+
+  const tabView = (index: number): ReactNode => {
+    switch (index) {
+      case DashboardTab.loads:
+        return <AvailableShipmentsScreen requestedLoad={requestedLoad} />;
+      case DashboardTab.myShipments:
+        return <MyShipmentsScreen />;
+      case DashboardTab.profile:
+        return <ProfileScreen />;
+      default:
+        return <HomeScreen onSelectTab={onItemTapped} onOpenLoad={openLoad} homeRefreshTick={homeRefreshTick} />;
+    }
+  };
+
+  return (
+    <Box data-screen="dashboard" sx={{ height: '100dvh', display: 'flex', flexDirection: 'column', bgcolor: 'background.default', overflow: 'hidden' }}>
+      <TopBar bell={bell} menu={<DashboardMenu onLogout={() => void onLogoutTapped()} />} />
+      <Box sx={{ flex: 1, minHeight: 0, position: 'relative' }}>
+        {Array.from({ length: DASHBOARD_TAB_COUNT }, (_, index) => {
+          if (!tabs.built[index]) return null;
+          const visible = index === tabs.selected;
+          return (
+            <Box
+              key={index}
+              id={panelId(index)}
+              role="tabpanel"
+              aria-labelledby={tabId(index)}
+              aria-hidden={!visible || undefined}
+              inert={!visible}
+              data-tab-index={index}
+              // Hidden, not removed nor undisplayed: a tab keeps its scroll position and state.
+              sx={{ position: 'absolute', inset: 0, visibility: visible ? 'visible' : 'hidden' }}
+            >
+              {tabView(index)}
+            </Box>
+          );
+        })}
+      </Box>
+      <BottomBar selected={tabs.selected} onSelect={onItemTapped} />
+    </Box>
+  );
 }
