@@ -15,6 +15,15 @@ export function pathSegment(id: string): string {
   return encodeURIComponent(id);
 }
 
+function readStoredRequest(data: unknown): WaybillRequestModel | null {
+  if (data === null) return null;
+  try {
+    return WaybillRequestModel.fromJson(data);
+  } catch {
+    return null;
+  }
+}
+
 /** Any JSON data at all: for calls whose answer is not read but must be present. */
 const anyData = (data: unknown): unknown => data;
 
@@ -56,9 +65,15 @@ export class DriverApiService {
     return this.api.postSimple({}, `/Shipment/${pathSegment(id)}/view`, ServiceType.shipment);
   }
 
-  requestWaybill(loadId: string, agreedFreightPrice: number): Promise<WaybillRequestModel> {
-    return this.api.post(new CreateWaybillRequestDto(loadId, agreedFreightPrice).toJson(), (d) => WaybillRequestModel.fromJson(d), '/waybill-requests', {
+  /**
+   * A successful answer means the request is stored, whatever its data: an answer that is
+   * missing or doesn't read as a request record gives null, never a failure, so the driver
+   * isn't told to try again (and request twice) for a request the sender already sees.
+   */
+  requestWaybill(loadId: string, agreedFreightPrice: number): Promise<WaybillRequestModel | null> {
+    return this.api.post(new CreateWaybillRequestDto(loadId, agreedFreightPrice).toJson(), readStoredRequest, '/waybill-requests', {
       service: ServiceType.shipment,
+      dataOptional: true,
     });
   }
 

@@ -110,8 +110,12 @@ export class ApiService {
     return this.json(options.service ?? ServiceType.shipment, { method: 'GET', url: path, params: options.queryParameters }, parser);
   }
 
-  post<T>(body: unknown, parser: Parser<T>, path: string, options: { service?: ServiceType } = {}): Promise<T> {
-    return this.json(options.service ?? ServiceType.shipment, { method: 'POST', url: path, data: body }, parser);
+  /**
+   * With `dataOptional`, a successful answer without data reaches the parser as null instead
+   * of failing: for calls whose success matters more than what they answer.
+   */
+  post<T>(body: unknown, parser: Parser<T>, path: string, options: { service?: ServiceType; dataOptional?: boolean } = {}): Promise<T> {
+    return this.json(options.service ?? ServiceType.shipment, { method: 'POST', url: path, data: body }, parser, networkStrings.operationFailed, options.dataOptional);
   }
 
   async getList<T>(elementParser: ElementParser<T>, path: string, service: ServiceType, options: { queryParameters?: QueryParameters } = {}): Promise<T[]> {
@@ -155,9 +159,9 @@ export class ApiService {
     return this.multipart(form, parser, networkStrings.operationFailed, { method: 'POST', path: '/Document/upload-profile-photo' });
   }
 
-  private async json<T>(service: ServiceType, config: AxiosRequestConfig, parser: Parser<T>, defaultMessage: string = networkStrings.operationFailed): Promise<T> {
+  private async json<T>(service: ServiceType, config: AxiosRequestConfig, parser: Parser<T>, defaultMessage: string = networkStrings.operationFailed, dataOptional = false): Promise<T> {
     const response = await this.send(service, config);
-    return parseData(response.data, parser, defaultMessage);
+    return parseData(response.data, parser, defaultMessage, dataOptional);
   }
 
   /**
@@ -221,9 +225,12 @@ function successfulEnvelope(body: unknown, defaultMessage: string): JsonObject {
   throw new ApiException(optText(body, 'message') ?? defaultMessage, optText(body, 'errorCode'));
 }
 
-function parseData<T>(body: unknown, parser: Parser<T>, defaultMessage: string): T {
+function parseData<T>(body: unknown, parser: Parser<T>, defaultMessage: string, dataOptional = false): T {
   const envelope = successfulEnvelope(body, defaultMessage);
   const data = envelope.data;
-  if (data === undefined || data === null) throw new ApiException(networkStrings.noData);
+  if (data === undefined || data === null) {
+    if (dataOptional) return parser(null);
+    throw new ApiException(networkStrings.noData);
+  }
   return parser(data);
 }

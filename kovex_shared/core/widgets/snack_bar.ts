@@ -2,7 +2,8 @@
  * The app's snack bars: one queue, shown one at a time by the host above the page stack,
  * so a message survives the screen that raised it.
  */
-export type SnackSeverity = 'success' | 'error' | 'info';
+/** `accent` is a notice on the accent colour role: nothing failed, but nothing was done either. */
+export type SnackSeverity = 'success' | 'error' | 'info' | 'accent';
 
 export interface SnackMessage {
   id: number;

@@ -3,6 +3,8 @@ import Snackbar from '@mui/material/Snackbar';
 import SnackbarContent from '@mui/material/SnackbarContent';
 import { snackBars as defaultQueue, type SnackBarQueue } from './snack_bar';
 
+const ON_ACCENT = '#1b1300';
+
 export function SnackBarHost({ queue = defaultQueue }: { queue?: SnackBarQueue }) {
   const current = useSyncExternalStore(
     (l) => queue.subscribe(l),
@@ -30,8 +32,11 @@ export function SnackBarHost({ queue = defaultQueue }: { queue?: SnackBarQueue }
               ? t.palette.success.main
               : current.severity === 'error'
                 ? t.palette.error.main
-                : t.palette.grey[800],
-          color: '#fff',
+                : current.severity === 'accent'
+                  ? t.customColors.accent
+                  : t.palette.grey[800],
+          // Amber takes dark text; the other backgrounds white.
+          color: current.severity === 'accent' ? ON_ACCENT : '#fff',
           width: '100%',
         })}
       />

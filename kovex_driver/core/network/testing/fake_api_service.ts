@@ -53,7 +53,7 @@ export class FakeApiService extends ApiService {
     return parser(await this.answer({ method: 'GET', path, query: options.queryParameters, body: undefined, service: options.service }));
   }
 
-  override async post<T>(body: unknown, parser: Parser<T>, path: string, options: { service?: ServiceType } = {}): Promise<T> {
+  override async post<T>(body: unknown, parser: Parser<T>, path: string, options: { service?: ServiceType; dataOptional?: boolean } = {}): Promise<T> {
     return parser(await this.answer({ method: 'POST', path, query: undefined, body, service: options.service }));
   }
 
