@@ -13,6 +13,7 @@ import { MyApp } from './presentation/my_app';
 import { openDownloadTestEntry } from 'kovex_shared/presentation/blocs/version/update_download_test_entry';
 import { openBirthDateTestEntry } from 'kovex_shared/core/utils/birth_date_picker_test_entry';
 import { TripTracking } from './tracking/trip_tracking';
+import { openWaybillPaymentTestEntry } from './payment/waybill_payment_test_entry';
 
 // In this order, waiting for nothing: addresses, crash hooks, the observer (before any state
 // holder exists), the HTTP clients, the notification services, then the view tree.
@@ -43,4 +44,6 @@ if (import.meta.env.VITE_E2E_HOOKS === '1') {
   runParallelCallsTestEntry(apiService);
   // The birth-date picker, which no start screen opens.
   openBirthDateTestEntry();
+  // The waybill fee payment, until the shipment screens offer it.
+  openWaybillPaymentTestEntry();
 }

@@ -6,6 +6,7 @@ import { driverModule } from './modules/driver';
 import { loadsModule } from './modules/loads';
 import { myShipmentsModule } from './modules/my_shipments';
 import { otpModule } from './modules/otp';
+import { paymentsModule } from './modules/payments';
 import { referralsModule } from './modules/referrals';
 import { updatePackageModule } from './modules/update_package';
 import { vehiclesModule } from './modules/vehicles';
@@ -21,6 +22,7 @@ export const modules: BackendModule[] = [
   loadsModule,
   myShipmentsModule,
   otpModule,
+  paymentsModule,
   referralsModule,
   updatePackageModule,
   vehiclesModule,

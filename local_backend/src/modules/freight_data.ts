@@ -92,7 +92,24 @@ export interface LoadRecord {
   senderPhone: string | null;
   viewCount: number;
   waybillRequestCount: number;
+  /** A waybill request on this load is refused with this errorCode (see `REQUEST_REFUSALS`). */
+  requestRefusal: RequestRefusal | null;
 }
+
+export type RequestRefusal = 'ShipmentNotFound' | 'InvalidStatus' | 'ActiveWaybillRequestExists' | 'DocumentsNotUploaded';
+
+/**
+ * Loads near the top of the first page whose waybill request the shipment service refuses,
+ * one per errorCode the app acts on: the load was withdrawn, was taken by another driver,
+ * already has this driver's request (made on another phone), or needs documents the driver's
+ * record lacks for it. Keyed by the load's number.
+ */
+export const REQUEST_REFUSALS: Readonly<Record<number, RequestRefusal>> = {
+  60: 'ShipmentNotFound',
+  213: 'InvalidStatus',
+  285: 'ActiveWaybillRequestExists',
+  270: 'DocumentsNotUploaded',
+};
 
 export const OPEN_LOAD_STATUS = 6;
 export const SEEDED_LOAD_COUNT = 320;
@@ -161,6 +178,7 @@ export function seedLoads(now: number): LoadRecord[] {
       senderPhone: n % 3 === 1 ? `0912${String(1000000 + n * 7919).slice(-7)}` : null,
       viewCount: Math.floor(rnd() * 60),
       waybillRequestCount: Math.floor(rnd() * 6),
+      requestRefusal: REQUEST_REFUSALS[n] ?? null,
     });
   }
   return loads;

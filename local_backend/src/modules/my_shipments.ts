@@ -5,7 +5,7 @@ import { requireUser } from '../auth';
 import { backendLog } from '../backend_log';
 import { fail, ok } from '../envelope';
 import { getUser, registrationStepOf } from '../users';
-import { HOUR_MS, LOAD_PROVINCES, OPEN_LOAD_STATUS, pageOf, queryInt, seededRandom, type ProvinceSeed } from './freight_data';
+import { HOUR_MS, LOAD_PROVINCES, OPEN_LOAD_STATUS, pageOf, queryInt, seededRandom, type LoadRecord, type ProvinceSeed } from './freight_data';
 import { findLoad, setDriverRequestLookup } from './loads';
 
 /**
@@ -27,6 +27,7 @@ export const shipmentMessages = {
   activeRequest: 'برای این بار درخواست فعال دارید.',
   badPrice: 'کرایه توافقشده نامعتبر است.',
   documentsMissing: 'برای درخواست حواله ابتدا مدارک خود را بارگذاری کنید.',
+  loadNotFound: 'این بار یافت نشد یا فرستنده آن را حذف کرده است.',
   badQuery: 'پارامترهای جستجو نامعتبر است.',
 } as const;
 
@@ -37,6 +38,8 @@ export const ShipmentCode = { assigned: 2, inTransit: 3, delivered: 4 } as const
 export const WaybillCode = { issued: 0, voided: 1, awaitingFee: 2 } as const;
 
 const DOCUMENTS_UPLOADED_STEP = 4;
+/** A load its sender withdrew: no longer listed, no longer found by id for requests. */
+const WITHDRAWN_LOAD_STATUS = 7;
 
 export interface RequestRecord {
   requestId: string;
@@ -88,6 +91,8 @@ let made = 0;
 /** What "/tracking/{id}/start" answers for "trackingEnabled"; tests try the other forms. */
 let trackingEnabled: unknown = true;
 let trackingStarts: string[] = [];
+/** Each waybill request the service stored, for tests to count. */
+let requestPosts: Array<{ userId: string; loadId: string; agreedFreightPrice: number }> = [];
 
 function nextId(prefix: string): string {
   made += 1;
@@ -316,6 +321,68 @@ function body(request: FastifyRequest): Record<string, unknown> {
   return typeof b === 'object' && b !== null && !Array.isArray(b) ? (b as Record<string, unknown>) : {};
 }
 
+/** A pending request of the driver on an open load, as "/waybill-requests" makes it. */
+function newRequest(userId: string, load: LoadRecord, price: number): RequestRecord {
+  const now = Date.now();
+  const r: RequestRecord = {
+    requestId: nextId('9c4e'),
+    userId,
+    loadId: load.id,
+    requestStatus: RequestStatus.pending,
+    agreedFreightPrice: price,
+    rejectionReason: null,
+    requestCreatedAt: now,
+    requestUpdatedAt: now,
+    shipment: {
+      id: load.id,
+      userId: load.userId,
+      description: load.description,
+      vehicleTypeId: load.vehicleTypeId,
+      origin: load.origin,
+      destination: load.destination,
+      originIsApproximate: load.originIsApproximate,
+      destinationIsApproximate: load.destinationIsApproximate,
+      originAddress: load.originAddress,
+      destinationAddress: load.destinationAddress,
+      originProvince: load.originProvince.name,
+      destinationProvince: load.destinationProvince.name,
+      originCounty: load.originCounty,
+      destinationCounty: load.destinationCounty,
+      pickupAt: load.pickupAt ?? now,
+      deliveryAt: load.deliveryAt ?? now + 48 * HOUR_MS,
+      weightTons: load.weightTons,
+      proposedPriceAmount: load.proposedPriceAmount,
+      isPriceNegotiable: load.isPriceNegotiable,
+      status: load.status,
+      createdAt: load.createdAt,
+      updatedAt: now,
+      viewCount: load.viewCount,
+      waybillRequestCount: load.waybillRequestCount + 1,
+    },
+    waybillId: null,
+    waybillStatus: null,
+    canPayIssuanceFee: false,
+    canPrintWaybill: false,
+    senderPhoneVisible: false,
+    senderPhone: load.senderPhone,
+    senderName: load.senderName,
+  };
+  load.waybillRequestCount += 1;
+  requests.push(r);
+  return r;
+}
+
+/** A driver's request behind a waybill, if the waybill is theirs. */
+export function driverWaybill(userId: string, waybillId: string): RequestRecord | undefined {
+  return mine(userId).find((r) => r.waybillId === waybillId);
+}
+
+/** The fee is paid, or none was due: the waybill is issued. */
+export function issueWaybill(r: RequestRecord): void {
+  applyStage(r, 'issued');
+  touch(r);
+}
+
 setDriverRequestLookup((userId, loadId) => {
   const active = requests.find((r) => r.userId === userId && r.loadId === loadId && r.requestStatus === RequestStatus.pending);
   return active ? RequestStatus.pending : null;
@@ -330,6 +397,7 @@ export const myShipmentsModule: BackendModule = {
     made = 0;
     trackingEnabled = true;
     trackingStarts = [];
+    requestPosts = [];
   },
   register(app: FastifyInstance) {
     app.get<{ Querystring: Record<string, string> }>('/api/Shipment/my-shipments', async (request, reply) => {
@@ -358,58 +426,32 @@ export const myShipmentsModule: BackendModule = {
       const price = b.agreedFreightPrice;
       const user = getUser(userId);
       if (!user || registrationStepOf(user) < DOCUMENTS_UPLOADED_STEP) return reply.code(400).send(fail(shipmentMessages.documentsMissing, 'DocumentsNotUploaded'));
-      if (!load) return reply.code(404).send(fail(shipmentMessages.loadNotOpen, 'ShipmentNotFound'));
+      if (!load || load.status === WITHDRAWN_LOAD_STATUS) return reply.code(404).send(fail(shipmentMessages.loadNotFound, 'ShipmentNotFound'));
       if (load.status !== OPEN_LOAD_STATUS) return reply.code(400).send(fail(shipmentMessages.loadNotOpen, 'InvalidStatus'));
       if (typeof price !== 'number' || !Number.isFinite(price) || price <= 0) return reply.code(400).send(fail(shipmentMessages.badPrice));
+      switch (load.requestRefusal) {
+        case 'ShipmentNotFound':
+          // Withdrawn by its sender: it leaves the open list as well.
+          load.status = WITHDRAWN_LOAD_STATUS;
+          return reply.code(404).send(fail(shipmentMessages.loadNotFound, 'ShipmentNotFound'));
+        case 'InvalidStatus':
+          // Another driver's request was approved first.
+          load.status = ShipmentCode.assigned;
+          return reply.code(400).send(fail(shipmentMessages.loadNotOpen, 'InvalidStatus'));
+        case 'ActiveWaybillRequestExists':
+          // Made from the driver's other phone: the list shows it pending from now on.
+          if (!mine(userId).some((r) => r.loadId === load.id && r.requestStatus === RequestStatus.pending)) newRequest(userId, load, price);
+          break;
+        case 'DocumentsNotUploaded':
+          return reply.code(400).send(fail(shipmentMessages.documentsMissing, 'DocumentsNotUploaded'));
+        default:
+          break;
+      }
       if (mine(userId).some((r) => r.loadId === load.id && r.requestStatus === RequestStatus.pending)) {
         return reply.code(409).send(fail(shipmentMessages.activeRequest, 'ActiveWaybillRequestExists'));
       }
-      const now = Date.now();
-      const r: RequestRecord = {
-        requestId: nextId('9c4e'),
-        userId,
-        loadId: load.id,
-        requestStatus: RequestStatus.pending,
-        agreedFreightPrice: price,
-        rejectionReason: null,
-        requestCreatedAt: now,
-        requestUpdatedAt: now,
-        shipment: {
-          id: load.id,
-          userId: load.userId,
-          description: load.description,
-          vehicleTypeId: load.vehicleTypeId,
-          origin: load.origin,
-          destination: load.destination,
-          originIsApproximate: load.originIsApproximate,
-          destinationIsApproximate: load.destinationIsApproximate,
-          originAddress: load.originAddress,
-          destinationAddress: load.destinationAddress,
-          originProvince: load.originProvince.name,
-          destinationProvince: load.destinationProvince.name,
-          originCounty: load.originCounty,
-          destinationCounty: load.destinationCounty,
-          pickupAt: load.pickupAt ?? now,
-          deliveryAt: load.deliveryAt ?? now + 48 * HOUR_MS,
-          weightTons: load.weightTons,
-          proposedPriceAmount: load.proposedPriceAmount,
-          isPriceNegotiable: load.isPriceNegotiable,
-          status: load.status,
-          createdAt: load.createdAt,
-          updatedAt: now,
-          viewCount: load.viewCount,
-          waybillRequestCount: load.waybillRequestCount + 1,
-        },
-        waybillId: null,
-        waybillStatus: null,
-        canPayIssuanceFee: false,
-        canPrintWaybill: false,
-        senderPhoneVisible: false,
-        senderPhone: load.senderPhone,
-        senderName: load.senderName,
-      };
-      load.waybillRequestCount += 1;
-      requests.push(r);
+      const r = newRequest(userId, load, price);
+      requestPosts.push({ userId, loadId: load.id, agreedFreightPrice: price });
       return ok(requestJson(r));
     });
 
@@ -424,7 +466,7 @@ export const myShipmentsModule: BackendModule = {
       return ok(requestJson(r));
     });
 
-    const byWaybill = (userId: string, id: string) => mine(userId).find((r) => r.waybillId === id);
+    const byWaybill = driverWaybill;
 
     app.post<{ Params: { id: string } }>('/api/waybills/:id/print', async (request, reply) => {
       const userId = requireUser(request, reply);
@@ -534,5 +576,7 @@ export const myShipmentsModule: BackendModule = {
       return { ok: true, trackingEnabled };
     });
     app.get('/tracking-starts', async () => ({ shipments: trackingStarts }));
+    /** The waybill requests stored since the reset, oldest first. */
+    app.get('/request-posts', async () => ({ posts: requestPosts }));
   },
 };
