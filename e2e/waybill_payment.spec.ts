@@ -1,6 +1,6 @@
 import { expect, test, type Page } from './support/test';
 import { control, resetBackend } from './support/backend';
-import { mintDriver, signInDriver, type MintedDriver } from './support/driver_session';
+import { signInDriver, type MintedDriver } from './support/session';
 import { startState } from './support/screens';
 import { serviceUrls } from './ports';
 import { paymentStrings } from '../kovex_driver/payment/payment_strings';
@@ -13,9 +13,9 @@ import { paymentStrings } from '../kovex_driver/payment/payment_strings';
 
 let driver: MintedDriver;
 
-test.beforeEach(async () => {
+test.beforeEach(async ({ page }) => {
   await resetBackend();
-  driver = await mintDriver(6);
+  driver = await signInDriver(page);
 });
 
 async function waybillAwaitingFee(): Promise<string> {
@@ -46,7 +46,6 @@ async function leaveAndReturn(page: Page): Promise<void> {
 }
 
 async function openApp(page: Page, waybillId: string): Promise<void> {
-  await signInDriver(page, driver);
   await page.goto('/');
   await expect(startState(page, 'authenticated')).toBeAttached();
   await page.evaluate((id) => {
