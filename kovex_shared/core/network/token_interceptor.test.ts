@@ -8,7 +8,7 @@ import { ApiException } from './api_exception';
 import { ApiService, ServiceType } from './api_service';
 import { networkStrings as s } from './network_strings';
 import { setNetworkLogSink } from './request_logger';
-import { delay, FakeHttp, type FakeAnswer, type SeenRequest } from './testing/fake_http';
+import { deferred, delay, FakeHttp, type FakeAnswer, type SeenRequest } from './testing/fake_http';
 
 const USER = 'https://user.test/api/';
 const SHIP = 'https://ship.test/api/';
@@ -25,7 +25,7 @@ interface Server {
   valid: string;
   refreshCalls: SeenRequest[];
   /** What the refresh answers; by default a rotated pair. */
-  refreshAnswer: (n: number) => FakeAnswer | Promise<FakeAnswer>;
+  refreshAnswer: (n: number, request: SeenRequest) => FakeAnswer | Promise<FakeAnswer>;
   /** Per path, what an authorised call answers (default: 200 with the path as data). */
   answers: Map<string, (r: SeenRequest) => FakeAnswer | Promise<FakeAnswer>>;
 }
@@ -41,7 +41,7 @@ function installServer(): void {
     server.refreshCalls.push(r);
     // slow enough that 401s of requests sent at the same time arrive while it runs
     await delay(20);
-    const answer = await server.refreshAnswer(server.refreshCalls.length);
+    const answer = await server.refreshAnswer(server.refreshCalls.length, r);
     if ('status' in answer && answer.status === 200) {
       const d = (answer.data as { data?: { accessToken?: string } }).data;
       server.valid = d?.accessToken ?? '';
@@ -198,20 +198,31 @@ const refreshCases: RefreshCase[] = [
     expectOutcomes: () => [unauthorised, unauthorised],
     expectStored: () => ({ access: undefined, refresh: undefined }),
   },
-  {
-    name: 'the refresh times out: tokens cleared, the waiting requests fail with the first 401',
-    stored: ['OLD', 'R0'],
-    arrange: () => {
-      server.refreshAnswer = () => ({ fail: 'ETIMEDOUT', message: 'timeout of 10000ms exceeded' });
-    },
-    calls: [
-      [ServiceType.shipment, 'a'],
-      [ServiceType.shipment, 'b'],
-    ],
-    expectRefreshCalls: 1,
-    expectOutcomes: () => [unauthorised, unauthorised],
-    expectStored: () => ({ access: undefined, refresh: undefined }),
-  },
+  ...(
+    [
+      ['times out', { fail: 'ETIMEDOUT', message: 'timeout of 10000ms exceeded' }, s.timeout],
+      ['meets no network', { fail: 'ERR_NETWORK', message: 'Network Error' }, s.connectionError],
+      ['gets a 503 without a body', { status: 503, data: '' }, `${s.serverErrorPrefix}503`],
+      ['gets a 502 with the server\'s message', { status: 502, data: { message: 'سرور در دسترس نیست' } }, 'سرور در دسترس نیست'],
+      ['is throttled (429)', { status: 429, data: '' }, `${s.serverErrorPrefix}429`],
+    ] as Array<[string, FakeAnswer, string]>
+  ).map(
+    ([what, answer, text]): RefreshCase => ({
+      name: `the refresh ${what}: the pair is kept and every caller gets the line's own text`,
+      stored: ['OLD', 'R0'],
+      arrange: () => {
+        server.refreshAnswer = () => answer;
+      },
+      calls: [
+        [ServiceType.shipment, 'a'],
+        [ServiceType.shipment, 'b'],
+        [ServiceType.user, 'c'],
+      ],
+      expectRefreshCalls: 1,
+      expectOutcomes: () => [0, 1, 2].map(() => ({ error: text, errorCode: undefined })),
+      expectStored: () => ({ access: 'OLD', refresh: 'R0' }),
+    }),
+  ),
   {
     name: 'the refresh answers 200 with a shape of its own: a failed refresh',
     stored: ['OLD', 'R0'],
@@ -354,6 +365,66 @@ describe('TokenInterceptor refresh', () => {
     await within(api.get(id, '/p/b'));
     expect(server.refreshCalls.map((r) => JSON.parse(r.data as string).refreshToken)).toEqual(['R0', 'R1']);
     expect(stored()).toEqual({ access: 'NEW2', refresh: 'R2' });
+  });
+
+  it('after a refresh that got no answer, the next 401 tries again and the driver stays signed in', async () => {
+    await storePair('OLD', 'R0');
+    const auth = new AuthCubit();
+    await auth.checkToken();
+    server.refreshAnswer = () => ({ fail: 'ERR_NETWORK', message: 'Network Error' });
+    expect(await outcome(api.get(id, '/p/a'))).toEqual({ error: s.connectionError, errorCode: undefined });
+    expect(auth.state).toBeInstanceOf(AuthAuthenticated);
+    server.refreshAnswer = rotated;
+    expect(await outcome(api.get(id, '/p/b'))).toEqual({ ok: { path: '/api/p/b', auth: 'Bearer NEW2' } });
+    expect(server.refreshCalls.map((r) => JSON.parse(r.data as string).refreshToken)).toEqual(['R0', 'R0']);
+    expect(stored()).toEqual({ access: 'NEW2', refresh: 'R2' });
+    expect(auth.state).toBeInstanceOf(AuthAuthenticated);
+    await auth.close();
+  });
+
+  describe('two contexts over one stored pair', () => {
+    /** A server that rotates: each refresh token buys one pair, a second use is refused. */
+    function rotatingServer(): void {
+      const spent = new Set<string>();
+      server.refreshAnswer = (_n, r) => {
+        const { refreshToken } = JSON.parse(r.data as string) as { refreshToken: string };
+        if (spent.has(refreshToken)) return { status: 401, data: { isSuccess: false, message: 'توکن نامعتبر' } };
+        spent.add(refreshToken);
+        return rotated(spent.size);
+      };
+    }
+
+    it('both refresh at once: the one refused re-sends with the pair the other saved instead of clearing it', async () => {
+      await storePair('OLD', 'R0');
+      rotatingServer();
+      const background = new ApiService({ adapter: http.adapter });
+      const results = await Promise.all([outcome(api.get(id, '/p/a')), outcome(background.get(id, '/p/b', { service: ServiceType.user }))]);
+      expect(results).toEqual([{ ok: { path: '/api/p/a', auth: 'Bearer NEW1' } }, { ok: { path: '/api/p/b', auth: 'Bearer NEW1' } }]);
+      expect(server.refreshCalls).toHaveLength(2);
+      expect(stored()).toEqual({ access: 'NEW1', refresh: 'R1' });
+    });
+
+    it('a 401 that comes back after the other context has refreshed re-sends with the stored pair, spending no refresh token', async () => {
+      await storePair('OLD', 'R0');
+      rotatingServer();
+      const background = new ApiService({ adapter: http.adapter });
+      // "late" left with the old token; its refusal arrives only once the other context is done.
+      const held = deferred<void>();
+      http.on('GET', /\/p\/late$/, async (r) => {
+        if (r.authorization === 'Bearer OLD') {
+          await held.promise;
+          return { status: 401, data: { message: 'Unauthorized' } };
+        }
+        return { status: 200, data: { isSuccess: true, data: r.authorization } };
+      });
+      const late = outcome(background.get(id, '/p/late'));
+      await delay(0);
+      expect(await outcome(api.get(id, '/p/a'))).toEqual({ ok: { path: '/api/p/a', auth: 'Bearer NEW1' } });
+      held.resolve();
+      expect(await late).toEqual({ ok: 'Bearer NEW1' });
+      expect(server.refreshCalls).toHaveLength(1);
+      expect(stored()).toEqual({ access: 'NEW1', refresh: 'R1' });
+    });
   });
 
   it('a logout while the refresh is on the wire stays a logout: the new pair is not written back', async () => {

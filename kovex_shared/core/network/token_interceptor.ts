@@ -46,6 +46,36 @@ export function bareClientRefresh(adapter?: AxiosAdapter): RefreshCall {
   };
 }
 
+/**
+ * A refresh that got no answer from the user service: no line, a time-out, a server fault or
+ * throttling. It says nothing about the pair, unlike a refusal (another 4xx, or a success
+ * without a pair).
+ */
+function gotNoAnswer(error: unknown): error is AxiosError {
+  if (!isAxiosError(error)) return false;
+  const status = error.response?.status;
+  if (status === undefined) return true;
+  return status >= 500 || status === 408 || status === 429;
+}
+
+/** The stored pair when it is no longer `before`: another context has refreshed meanwhile. */
+async function changedPair(before: AuthTokenModel | null): Promise<AuthTokenModel | null> {
+  if (!before) return null;
+  try {
+    const now = await TokenStorage.getTokens();
+    if (now && (now.accessToken !== before.accessToken || now.refreshToken !== before.refreshToken)) return now;
+  } catch {
+    // An unreadable store leaves the refusal as it is.
+  }
+  return null;
+}
+
+/** The access token a request was sent with, when it carried one. */
+function bearerOf(config: InternalAxiosRequestConfig): string | undefined {
+  const header = config.headers.get('Authorization');
+  return typeof header === 'string' && header.startsWith('Bearer ') ? header.slice('Bearer '.length) : undefined;
+}
+
 function is401(error: unknown): error is AxiosError {
   return isAxiosError(error) && error.response?.status === 401;
 }
@@ -105,9 +135,15 @@ export class TokenRefreshGate {
     this.running = true;
     const config = error.config!;
     let fresh: AuthTokenModel | null = null;
+    let noAnswer: AxiosError | null = null;
+    let pair: AuthTokenModel | null = null;
     try {
-      const pair = await TokenStorage.getTokens();
-      if (pair) {
+      pair = await TokenStorage.getTokens();
+      if (pair && pair.accessToken !== bearerOf(config)) {
+        // The pair changed since this request left (another context refreshed it): the
+        // stored one is already new, and spending its refresh token would be a waste.
+        fresh = pair;
+      } else if (pair) {
         const next = await this.refreshCall(pair);
         // A sign-out while the refresh was on the wire ended the session: writing the new
         // pair back would undo the logout, so the refresh counts as failed.
@@ -116,14 +152,27 @@ export class TokenRefreshGate {
           fresh = next;
         }
       }
-    } catch {
-      networkLog('token refresh failed');
-      fresh = null;
+    } catch (e) {
+      if (gotNoAnswer(e)) {
+        networkLog('token refresh got no answer');
+        noAnswer = e;
+      } else {
+        networkLog('token refresh failed');
+        // Another context may have spent the same refresh token first and stored its pair.
+        fresh = await changedPair(pair);
+      }
+    }
+    if (noAnswer) {
+      // The line failed, not the pair: it stays, and the next 401 tries again.
+      const failure = noAnswer;
+      const asFailureOf = (c: InternalAxiosRequestConfig) => new AxiosError(failure.message, failure.code, c, failure.request, failure.response);
+      this.abandon(asFailureOf);
+      throw asFailureOf(config);
     }
     if (!fresh) {
-      // No pair (a lone access token is cleared too) or a failed refresh: nothing is left to sign in with.
+      // No pair (a lone access token is cleared too) or a refused refresh: nothing is left to sign in with.
       await clearQuietly();
-      this.abandon(error);
+      this.abandon(() => error);
       throw error;
     }
 
@@ -136,7 +185,7 @@ export class TokenRefreshGate {
         // The new token itself is refused: the pair is no good.
         networkLog('the new token was refused');
         await clearQuietly();
-        this.abandon(error);
+        this.abandon(() => error);
         throw error;
       }
       // Any other failure belongs to this request alone; the new pair stays.
@@ -147,9 +196,9 @@ export class TokenRefreshGate {
     return starterAnswer!;
   }
 
-  /** Every waiting caller fails with the 401 of the request that started the refresh. */
-  private abandon(error: AxiosError): void {
-    for (const member of this.members) member.failAll(error);
+  /** Every waiting caller fails, each with the failure `failureOf` gives for its request. */
+  private abandon(failureOf: (config: InternalAxiosRequestConfig) => unknown): void {
+    for (const member of this.members) member.failAll(failureOf);
     this.running = false;
   }
 
@@ -231,7 +280,7 @@ export class TokenInterceptor {
     }
   }
 
-  failAll(error: AxiosError): void {
-    for (let next = this.queue.shift(); next; next = this.queue.shift()) next.reject(error);
+  failAll(failureOf: (config: InternalAxiosRequestConfig) => unknown): void {
+    for (let next = this.queue.shift(); next; next = this.queue.shift()) next.reject(failureOf(next.config));
   }
 }
