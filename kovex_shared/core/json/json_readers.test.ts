@@ -1,5 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import { bool, intTrunc, JsonFormatError, objectList, optDateTime, optNum, optText, text, textForm } from './json_readers';
+import { anyText, anyTextForm, bool, integerForm, intTrunc, JsonFormatError, objectList, optDateTime, optNum, optText, parseDecimal, realOf, text, textForm } from './json_readers';
+import { CargoTypeModel } from '../../data/models/cargo_type_model';
+import { DriverVehicleModel } from '../../data/models/driver_vehicle_model';
+import { VehicleTypeModel } from '../../data/models/vehicle_type_model';
 import { parseIsoDateTime, tryParseIsoDateTime } from './iso_date_time';
 
 describe('strict JSON readers', () => {
@@ -26,6 +29,46 @@ describe('strict JSON readers', () => {
   ])('fails on %s, naming the key', (_name, read) => {
     expect(read).toThrow(JsonFormatError);
     expect(read).toThrow(/"a/);
+  });
+});
+
+describe('values the server should never send', () => {
+  /** A list nested `depth` levels deep, as a hostile or broken answer could hold it. */
+  function nested(depth: number): unknown {
+    let v: unknown = 1;
+    for (let i = 0; i < depth; i++) v = [v];
+    return v;
+  }
+  const deep = nested(100_000);
+
+  it.each<[string, () => unknown]>([
+    ['anyText', () => anyText(deep)],
+    ['anyTextForm', () => anyTextForm({ a: deep }, 'a')],
+    ['integerForm', () => integerForm({ a: deep }, 'a')],
+    ['realOf', () => realOf(deep)],
+    ['a vehicle type', () => VehicleTypeModel.fromJson({ id: 't', name: deep })],
+    ['a cargo type', () => CargoTypeModel.fromJson({ id: deep })],
+    ['the driver\'s vehicle, a text field', () => DriverVehicleModel.fromJson({ plateNumber: deep })],
+    ['the driver\'s vehicle, a number field', () => DriverVehicleModel.fromJson({ capacityTons: deep })],
+    ['the driver\'s vehicle, the year', () => DriverVehicleModel.fromJson({ productionYear: deep })],
+  ])('a value nested 100000 deep fails %s as a parse error', (_name, read) => {
+    expect(read).toThrow(JsonFormatError);
+  });
+
+  it.each([
+    ['digits then a letter', `${'1'.repeat(40_000)}x`],
+    ['digits, a point, digits, a letter', `${'1'.repeat(20_000)}.${'1'.repeat(20_000)}x`],
+    ['digits then an unfinished exponent', `${'1'.repeat(40_000)}e`],
+  ])('a long non-number (%s) is refused at once', (_name, input) => {
+    const started = performance.now();
+    for (let i = 0; i < 5; i++) expect(parseDecimal(input)).toBeUndefined();
+    // The backtracking form took seconds for each of these.
+    expect(performance.now() - started).toBeLessThan(250);
+  });
+
+  it('still reads long plain numbers', () => {
+    expect(parseDecimal(`${'1'.repeat(300)}.5`)).toBe(Number(`${'1'.repeat(300)}.5`));
+    expect(parseDecimal('1.')).toBe(1);
   });
 });
 

@@ -125,7 +125,9 @@ export function firstPresentKey(json: JsonObject, keys: readonly string[]): stri
   return keys.find((k) => json[k] !== undefined && json[k] !== null);
 }
 
-const DECIMAL_TEXT = /^[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?$/;
+// Each digit run can be matched one way only: "\d+\.?\d*" could split a run of digits
+// between its two parts in every way and took seconds to refuse a long run with a letter after it.
+const DECIMAL_TEXT = /^[+-]?(\d+(\.\d*)?|\.\d+)([eE][+-]?\d+)?$/;
 const INTEGER_TEXT = /^[+-]?\d+$/;
 
 /**
@@ -148,17 +150,25 @@ export function parseInteger(text: string): number | undefined {
   return Number.isFinite(v) ? v : undefined;
 }
 
-/** The text of any JSON value: texts as they are, numbers and booleans written out, lists and objects as JSON. */
-export function anyText(value: unknown): string | undefined {
+/**
+ * The text of any JSON value: texts as they are, numbers and booleans written out, lists and
+ * objects as JSON. A value nested too deep to write out fails as a parse error, not as the
+ * runtime's stack overflow.
+ */
+export function anyText(value: unknown, what = 'value'): string | undefined {
   if (value === undefined || value === null) return undefined;
   if (typeof value === 'string') return value;
   if (typeof value === 'number' || typeof value === 'boolean') return String(value);
-  return JSON.stringify(value);
+  try {
+    return JSON.stringify(value);
+  } catch {
+    throw new JsonFormatError(`"${what}": a value that can't be written as text`);
+  }
 }
 
 /** `anyText` of a key: every present value is accepted. */
 export function anyTextForm(json: JsonObject, key: string): string | undefined {
-  return anyText(json[key]);
+  return anyText(json[key], key);
 }
 
 /** A finite JSON number as it is; any other value's text read by `parseDecimal`; never fails. */
@@ -173,6 +183,6 @@ export function realOf(value: unknown): number | undefined {
 export function integerForm(json: JsonObject, key: string, fallback = 0): number {
   const v = json[key];
   if (typeof v === 'number' && Number.isInteger(v)) return v;
-  const t = anyText(v);
+  const t = anyText(v, key);
   return (t === undefined ? undefined : parseInteger(t)) ?? fallback;
 }

@@ -9,6 +9,7 @@ import { networkStrings as s } from './network_strings';
 import { setNetworkLogSink } from './request_logger';
 import { delay, FakeHttp } from './testing/fake_http';
 import { FakeClock, resetClock, setClock } from '../time/clock';
+import { VehicleTypeModel } from '../../data/models/vehicle_type_model';
 
 const USER = 'https://user.test/api/';
 const SHIP = 'https://ship.test/api/';
@@ -123,6 +124,14 @@ describe('ApiService envelope', () => {
   ])('shape failures pass unchanged: %s', async (_n, call, body) => {
     answerEverywhere(body);
     const e = await failureOf(run[call](api));
+    expect(e).toBeInstanceOf(JsonFormatError);
+  });
+
+  it('a catalogue element nested thousands deep fails as a parse error, not a stack overflow', async () => {
+    let deep: unknown = 'x';
+    for (let i = 0; i < 100_000; i++) deep = { a: deep };
+    answerEverywhere({ isSuccess: true, data: [{ id: 't1', name: 'Truck' }, { id: 't2', name: deep }] });
+    const e = await failureOf(api.getList((o) => VehicleTypeModel.fromJson(o), '/VehicleType', ServiceType.user));
     expect(e).toBeInstanceOf(JsonFormatError);
   });
 

@@ -5,7 +5,7 @@ function strictReal(json: JsonObject, key: string): number | null {
   const v = json[key];
   if (v === undefined || v === null) return null;
   if (typeof v === 'number' && Number.isFinite(v)) return v;
-  const parsed = parseDecimal(anyText(v) ?? '');
+  const parsed = parseDecimal(anyText(v, key) ?? '');
   if (parsed === undefined) throw new JsonFormatError(`"${key}": not a number: ${JSON.stringify(v)}`);
   return parsed;
 }
@@ -37,7 +37,7 @@ export class DriverVehicleModel {
       anyTextForm(json, 'vehicleModelId') ?? null,
       anyTextForm(json, 'customMakeName') ?? null,
       anyTextForm(json, 'customModelName') ?? null,
-      typeof year === 'number' && Number.isInteger(year) ? year : (parseInteger(anyText(year) ?? '') ?? null),
+      typeof year === 'number' && Number.isInteger(year) ? year : (parseInteger(anyText(year, 'productionYear') ?? '') ?? null),
       strictReal(json, 'capacityTons'),
       strictReal(json, 'declaredVolumeM3'),
     );
