@@ -11,6 +11,7 @@ import {
   UpdateDownloadCubit,
   UpdateDownloadState,
   megabytes,
+  parseContentRange,
   primaryLabel,
   progressItems,
   safeVersion,
@@ -44,6 +45,8 @@ class FakeServer implements DownloadHttp {
   misalign = false;
   noLength = false;
   failNextGetWith: number | null = null;
+  /** Writes the "Content-Range" of a 206 its own way (a broken proxy). */
+  rangeText: ((start: number, total: number) => string) | null = null;
   /** Drop the connection after this many body bytes of the next GET. */
   cutAfter: number | null = null;
   chunk = 1000;
@@ -95,7 +98,8 @@ class FakeServer implements DownloadHttp {
     if (m && !this.ignoreRange && (ifRange === undefined || ifRange === this.etag)) {
       const start = this.misalign ? Math.max(0, Number(m[1]) - 100) : Number(m[1]);
       const body = this.file.subarray(start);
-      return this.answer(206, { ...this.baseHeaders(), 'Content-Range': `bytes ${start}-${this.file.length - 1}/${this.file.length}`, 'Content-Length': String(body.length) }, body, signal, this.takeCut());
+      const range = this.rangeText?.(start, this.file.length) ?? `bytes ${start}-${this.file.length - 1}/${this.file.length}`;
+      return this.answer(206, { ...this.baseHeaders(), 'Content-Range': range, 'Content-Length': String(body.length) }, body, signal, this.takeCut());
     }
     return this.answer(200, { ...this.baseHeaders(), ...(this.noLength ? {} : { 'Content-Length': String(this.file.length) }) }, this.file, signal, this.takeCut());
   }
@@ -138,6 +142,27 @@ afterEach(() => {
   resetClock();
 });
 
+describe('the "Content-Range" reader', () => {
+  it.each<[string, { start: number; size: number | null } | null]>([
+    ['bytes 0-9/10', { start: 0, size: 10 }],
+    ['bytes 2000-4999/5000', { start: 2000, size: 5000 }],
+    [' Bytes 5-5/6 ', { start: 5, size: 6 }],
+    ['bytes 0-99/*', { start: 0, size: null }],
+    ['bytes 9-5/10', null],
+    ['bytes 0-99/10', null],
+    ['bytes 10-19/10', null],
+    ['bytes 0-9/0', null],
+    ['bytes 100000000000000000000-100000000000000000001/100000000000000000002', null],
+    ['bytes 0-9007199254740993/*', null],
+    ['bytes */10', null],
+    ['bytes 0-9', null],
+    ['items 0-9/10', null],
+    ['', null],
+  ])('%j → %j', (text, range) => {
+    expect(parseContentRange(text)).toEqual(range);
+  });
+});
+
 describe('ApkDownload.run', () => {
   it('gives a complete, matching ready file without a transfer', async () => {
     const file = packageBytes(5000);
@@ -169,6 +194,8 @@ describe('ApkDownload.run', () => {
   it.each([
     { what: 'a server that ignores Range (200)', set: (srv: FakeServer) => (srv.ignoreRange = true), gets: 1 },
     { what: 'a 206 whose Content-Range starts elsewhere', set: (srv: FakeServer) => (srv.misalign = true), gets: 2 },
+    { what: 'a 206 whose range ends before it starts', set: (srv: FakeServer) => (srv.rangeText = (start, total) => `bytes ${start}-${start - 1}/${total}`), gets: 2 },
+    { what: 'a 206 whose range runs past the size', set: (srv: FakeServer) => (srv.rangeText = (start, total) => `bytes ${start}-${total}/${total}`), gets: 2 },
   ])('restarts from zero for $what', async ({ set, gets }) => {
     const file = packageBytes(5000);
     const server = new FakeServer(file);

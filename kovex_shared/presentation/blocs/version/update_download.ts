@@ -166,17 +166,31 @@ interface SideRecord {
   total: number;
 }
 
-function intOf(text: string | null): number {
-  if (text === null || !/^\s*\d+\s*$/.test(text)) return 0;
-  const n = Number(text.trim());
-  return Number.isSafeInteger(n) ? n : 0;
+/** Digits that make a safe integer, or null. */
+function safeInteger(digits: string | undefined): number | null {
+  if (digits === undefined || !/^\d+$/.test(digits)) return null;
+  const n = Number(digits);
+  return Number.isSafeInteger(n) ? n : null;
 }
 
-/** "bytes a-b/c" → its start and full size (size null for "*"); null when unreadable. */
+function intOf(text: string | null): number {
+  return safeInteger(text?.trim()) ?? 0;
+}
+
+/**
+ * "bytes a-b/c" → its start and full size (size null for "*"); null for anything else,
+ * including a range that ends before it starts or runs past the size: appending bytes a
+ * server describes so would corrupt the partial file.
+ */
 export function parseContentRange(text: string | null): { start: number; size: number | null } | null {
   const m = /^\s*bytes\s+(\d+)-(\d+)\/(\d+|\*)\s*$/i.exec(text ?? '');
   if (!m) return null;
-  return { start: Number(m[1]), size: m[3] === '*' ? null : Number(m[3]) };
+  const start = safeInteger(m[1]);
+  const end = safeInteger(m[2]);
+  const size = m[3] === '*' ? null : safeInteger(m[3]);
+  if (start === null || end === null || start > end) return null;
+  if (m[3] !== '*' && (size === null || end >= size)) return null;
+  return { start, size };
 }
 
 function startsWithPk(bytes: Uint8Array): boolean {
@@ -413,7 +427,7 @@ export class ApkDownload {
         // The partial file may already be all of it; the size check below decides.
         const range = /^\s*bytes\s+\*\/(\d+)\s*$/i.exec(res.header('content-range') ?? '');
         res.discard();
-        if (range && Number(range[1]) === from) return { total: from };
+        if (range && safeInteger(range[1]) === from) return { total: from };
         throw new TransferError('badStatus', 'range not satisfiable', 416);
       } else {
         res.discard();
