@@ -45,7 +45,7 @@ export interface AppFiles {
   /** Writes the whole file, creating missing parent folders. */
   writeBytes(dir: AppDirectory, path: string, bytes: Uint8Array): Promise<void>;
   writeText(dir: AppDirectory, path: string, text: string): Promise<void>;
-  /** Names of the entries of a folder; an empty list when the folder does not exist. */
+  /** Names of the regular files of a folder (not its folders); empty when the folder does not exist. */
   list(dir: AppDirectory, folder: string): Promise<string[]>;
   /** Removes a file; a file that is already gone is not an error. */
   delete(dir: AppDirectory, path: string): Promise<void>;
@@ -103,7 +103,7 @@ class CapacitorAppFiles implements AppFiles {
     const where = location(dir, folder);
     if (!(await this.statExists(where))) return [];
     const { files } = await Filesystem.readdir(where);
-    return files.map((f) => f.name);
+    return files.filter((f) => f.type === 'file').map((f) => f.name);
   }
 
   async delete(dir: AppDirectory, path: string): Promise<void> {
@@ -163,11 +163,12 @@ export class MemoryAppFiles implements AppFiles {
   }
   async list(dir: AppDirectory, folder: string): Promise<string[]> {
     const prefix = folder === '' ? `${dir}:` : `${this.key(dir, folder)}/`;
-    const names = new Set<string>();
+    const names: string[] = [];
     for (const k of this.files.keys()) {
-      if (k.startsWith(prefix)) names.add(k.slice(prefix.length).split('/')[0] ?? '');
+      const name = k.startsWith(prefix) ? k.slice(prefix.length) : '';
+      if (name !== '' && !name.includes('/')) names.push(name);
     }
-    return [...names];
+    return names;
   }
   async delete(dir: AppDirectory, path: string): Promise<void> {
     this.files.delete(this.key(dir, path));

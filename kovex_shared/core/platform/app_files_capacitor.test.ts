@@ -8,7 +8,7 @@ vi.mock('@capacitor/filesystem', () => {
     calls.push([name, o]);
     if (name === 'stat' && !existing.has(`${String(o.directory)}/${String(o.path)}`)) throw new Error('File does not exist');
     if (name === 'readFile') return { data: o.encoding ? 'متن' : 'AQID' };
-    if (name === 'readdir') return { files: [{ name: '1.txt' }] };
+    if (name === 'readdir') return { files: [{ name: '1.txt', type: 'file' }, { name: 'old', type: 'directory' }] };
     if (name === 'getUri') return { uri: `file:///${String(o.directory)}/${String(o.path)}` };
     return {};
   };

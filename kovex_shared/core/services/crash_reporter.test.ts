@@ -34,6 +34,7 @@ function harness(statuses: Array<number | Error> = [201]) {
     preferences: () => prefs,
     shipmentBaseUrl: () => 'https://ship.example/api/',
     readAccessToken: async () => token,
+    readSecrets: async () => ['Vq3xZ9kLm2NpQ8rT1sUvW4yA'],
     nativeCrashes: () => appFilesCrashFolder,
     upload: async (_base, t, body) => {
       uploads.push({ token: t, reports: body.reports });
@@ -170,6 +171,20 @@ describe('capture and the queue', () => {
     for (const secret of [jwt, '4821', 'abc123', '5555', 'Bearer eyJ']) expect(text).not.toContain(secret);
     expect(text).toContain('Request failed');
   });
+
+  it('scrubs the stored tokens and the phone number from new reports, native ones and those queued before', async () => {
+    const h = harness([201]);
+    const engine = h.engine();
+    engine.appName = 'driver';
+    await h.prefs.setStringList(CRASH_QUEUE_KEY, [JSON.stringify({ app: 'driver', message: 'old Vq3xZ9kLm2NpQ8rT1sUvW4yA', stackTrace: 'for 09123456789', context: null })]);
+    await files.writeBytes('support', `${NATIVE_CRASH_FOLDER}/n.txt`, new TextEncoder().encode('1700000000000\nkey Vq3xZ9kLm2NpQ8rT1sUvW4yA\nat 09123456789'));
+    await engine.collectNativeCrashes();
+    await engine.capture({ error: new Error('refresh with Vq3xZ9kLm2NpQ8rT1sUvW4yA for 09123456789'), stack: null, fatal: true, source: 'javascript', context: null });
+    await engine.whenIdle();
+    const sent = JSON.stringify(h.uploads);
+    expect(h.uploads.flatMap((u) => u.reports)).toHaveLength(3);
+    for (const secret of ['Vq3xZ9kLm2NpQ8rT1sUvW4yA', '9123456789']) expect(sent).not.toContain(secret);
+  });
 });
 
 describe('sending', () => {
@@ -288,6 +303,9 @@ describe('native crash files', () => {
     { what: 'no line break at all', text: 'abort() called', message: 'abort() called', stack: null, at: '2026-12-21T08:00:00.000Z' },
     { what: 'a first line that is no number', text: 'yesterday\nSIGABRT\nframe', message: 'SIGABRT', stack: 'frame', at: '2026-12-21T08:00:00.000Z' },
     { what: 'time and message only', text: '1700000000000\nSIGBUS', message: 'SIGBUS', stack: null, at: '2023-11-14T22:13:20.000Z' },
+    { what: 'an empty message line', text: '1700000000000\n\nat a\nat b', message: '', stack: 'at a\nat b', at: '2023-11-14T22:13:20.000Z' },
+    { what: 'an empty time line', text: '\nSIGABRT\nframe', message: 'SIGABRT', stack: 'frame', at: '2026-12-21T08:00:00.000Z' },
+    { what: 'Windows line ends', text: '1700000000000\r\nSIGILL\r\nframe', message: 'SIGILL', stack: 'frame', at: '2023-11-14T22:13:20.000Z' },
   ])('$what', async ({ text, message, stack, at }) => {
     const h = harness([503]);
     await put('c1.txt', text);
@@ -312,6 +330,28 @@ describe('native crash files', () => {
     expect(await files.list('support', NATIVE_CRASH_FOLDER)).toEqual(['b.txt']);
     expect(h.uploads).toEqual([]);
     expect(h.logs.some((l) => l.startsWith('Crash reporter start failed: '))).toBe(true);
+  });
+});
+
+describe('what else the crash folder may hold', () => {
+  it('skips folders and names that would leave the folder, and collects the rest', async () => {
+    const h = harness([201]);
+    await files.writeBytes('support', `${NATIVE_CRASH_FOLDER}/a-old/1.txt`, new TextEncoder().encode('1700000000000\nSIGSEGV\nx'));
+    await files.writeBytes('support', `${NATIVE_CRASH_FOLDER}/b.txt`, new TextEncoder().encode('1700000000000\nSIGABRT\ny'));
+    // The host's listing as a platform could give it: names the path check refuses, too.
+    h.deps.nativeCrashes = () => ({
+      list: async () => ['..', 'a\\b.txt', '', ...((await appFilesCrashFolder.list()) ?? [])],
+      read: (name) => appFilesCrashFolder.read(name),
+      delete: (name) => appFilesCrashFolder.delete(name),
+    });
+    const engine = h.engine();
+    engine.begin();
+    await engine.prepared;
+    await engine.whenIdle();
+    expect(h.logs).toEqual([]);
+    expect(h.uploads.flatMap((u) => u.reports.map((r) => r.message))).toEqual(['SIGABRT']);
+    expect(await files.exists('support', `${NATIVE_CRASH_FOLDER}/a-old/1.txt`)).toBe(true);
+    expect(await files.exists('support', `${NATIVE_CRASH_FOLDER}/b.txt`)).toBe(false);
   });
 });
 

@@ -10,7 +10,7 @@ import { debugLog } from '../platform/host_channel';
 import { networkStrings } from '../network/network_strings';
 import { ApiConstants } from '../network/api_constants';
 import { TokenStorage } from '../storage/token_storage';
-import { appFiles, NATIVE_CRASH_FOLDER } from '../platform/app_files';
+import { appFiles, isSafeFileName, NATIVE_CRASH_FOLDER } from '../platform/app_files';
 import { redactSecrets } from './crash_redaction';
 import { decodeCrashFile, parseNativeCrash } from './native_crash_file';
 
@@ -27,6 +27,9 @@ export const MAX_BATCH = 20;
 const MAX_MESSAGE = 2000;
 const MAX_STACK = 16000;
 const UPLOAD_TIMEOUT_MS = 10_000;
+
+/** The free texts of a report, which may carry whatever the error held. */
+const SCRUBBED_KEYS = new Set(['message', 'stackTrace', 'context']);
 
 /** Keys of the device description, in the order a report carries them. */
 export const DEVICE_KEYS = ['appVersion', 'buildNumber', 'platform', 'osVersion', 'deviceModel', 'installId'] as const;
@@ -48,6 +51,8 @@ export interface CrashReporterDeps {
   shipmentBaseUrl: () => string;
   /** The stored access token, read afresh from the store (another context may have refreshed it). */
   readAccessToken: () => Promise<string | null>;
+  /** Secrets the phone holds (the stored pair), scrubbed from reports in whatever form they appear. */
+  readSecrets?: () => Promise<string[]>;
   nativeCrashes: () => NativeCrashFolder | null;
   upload: CrashUpload;
   log: (line: string) => void;
@@ -192,19 +197,28 @@ export class CrashReporterEngine {
     return id;
   }
 
-  buildReport(input: CaptureInput): JsonObject {
+  buildReport(input: CaptureInput, secrets: readonly string[] = []): JsonObject {
     const at = input.occurredAtMs ?? clock().now();
-    const stack = input.stack === null ? null : cut(redactSecrets(input.stack), MAX_STACK);
+    const stack = input.stack === null ? null : cut(redactSecrets(input.stack, secrets), MAX_STACK);
     return {
       app: CRASH_APP_NAME,
       ...this.device,
       source: input.source,
       fatal: input.fatal,
-      message: cut(redactSecrets(input.message ?? errorText(input.error)), MAX_MESSAGE),
+      message: cut(redactSecrets(input.message ?? errorText(input.error), secrets), MAX_MESSAGE),
       stackTrace: stack,
-      context: input.context === null ? null : redactSecrets(input.context),
+      context: input.context === null ? null : redactSecrets(input.context, secrets),
       occurredAt: new Date(at).toISOString(),
     };
+  }
+
+  /** The secrets to scrub; none when they can't be read (the patterns still apply). */
+  private async secrets(): Promise<string[]> {
+    try {
+      return (await this.deps.readSecrets?.()) ?? [];
+    } catch {
+      return [];
+    }
   }
 
   private lastCapture: Promise<void> = Promise.resolve();
@@ -229,7 +243,7 @@ export class CrashReporterEngine {
     if (isNoise(input.error)) return;
     this.capturing = true;
     try {
-      await this.append(this.buildReport(input));
+      await this.append(this.buildReport(input, await this.secrets()));
       this.lastSend = this.send();
     } catch (e) {
       this.deps.log(`Crash report not saved: ${errorText(e)}`);
@@ -264,7 +278,10 @@ export class CrashReporterEngine {
     if (!folder) return;
     const names = await folder.list();
     if (!names) return;
-    for (const name of [...names].sort()) {
+    const secrets = await this.secrets();
+    // A name the path check refuses can be neither read nor deleted: it is passed over, so
+    // it can't hold back the files after it at every start.
+    for (const name of names.filter(isSafeFileName).sort()) {
       try {
         const crash = parseNativeCrash(decodeCrashFile(await folder.read(name)));
         const report = this.buildReport({
@@ -275,7 +292,7 @@ export class CrashReporterEngine {
           source: CRASH_SOURCE_NATIVE,
           context: null,
           occurredAtMs: crash.occurredAtMs ?? clock().now(),
-        });
+        }, secrets);
         await this.append(report);
       } catch (e) {
         // A file that can't be read would fail every start: it goes, and the rest wait.
@@ -286,8 +303,11 @@ export class CrashReporterEngine {
     }
   }
 
-  /** Fills the device fields a report lacks (it was queued before they were read). */
-  private withDevice(report: JsonObject): JsonObject {
+  /**
+   * Fills the device fields a report lacks (it was queued before they were read), and scrubs
+   * its texts once more: it may have been queued before a secret it holds was stored.
+   */
+  private withDevice(report: JsonObject, secrets: readonly string[]): JsonObject {
     const out: JsonObject = { app: report.app };
     for (const key of DEVICE_KEYS) {
       const own = report[key];
@@ -295,7 +315,7 @@ export class CrashReporterEngine {
       if (value !== undefined) out[key] = value;
     }
     for (const [key, value] of Object.entries(report)) {
-      if (!(key in out)) out[key] = value;
+      if (!(key in out)) out[key] = SCRUBBED_KEYS.has(key) && typeof value === 'string' ? redactSecrets(value, secrets) : value;
     }
     return out;
   }
@@ -314,9 +334,10 @@ export class CrashReporterEngine {
       const taken = queue.slice(0, MAX_BATCH);
       const reports: JsonObject[] = [];
       const unreadable: string[] = [];
+      const secrets = await this.secrets();
       for (const entry of taken) {
         const parsed = safeParse(entry);
-        if (parsed) reports.push(this.withDevice(parsed));
+        if (parsed) reports.push(this.withDevice(parsed, secrets));
         else unreadable.push(entry);
       }
       if (unreadable.length > 0) {
@@ -395,7 +416,7 @@ type DefaultDepsFactory = () => CrashReporterDeps;
 
 /** The host's crash folder under the app's support directory. */
 export const appFilesCrashFolder: NativeCrashFolder = {
-  // A missing folder lists as empty: nothing to collect.
+  // A missing folder lists as empty: nothing to collect. Folders inside it are not listed.
   list: () => appFiles.get().list('support', NATIVE_CRASH_FOLDER),
   read: (name) => appFiles.get().readBytes('support', `${NATIVE_CRASH_FOLDER}/${name}`),
   delete: (name) => appFiles.get().delete('support', `${NATIVE_CRASH_FOLDER}/${name}`),
@@ -405,6 +426,10 @@ let defaultDeps: DefaultDepsFactory = () => ({
   preferences: () => preferences.get(),
   shipmentBaseUrl: () => ApiConstants.shipmentBaseUrl,
   readAccessToken: () => TokenStorage.getAccessToken(),
+  readSecrets: async () => {
+    const pair = await TokenStorage.getTokens();
+    return pair ? [pair.accessToken, pair.refreshToken] : [];
+  },
   nativeCrashes: () => appFilesCrashFolder,
   upload: axiosCrashUpload,
   log: debugLog,

@@ -22,13 +22,16 @@ const MAX_DATE_MS = 8.64e15;
 const stripCr = (line: string) => (line.endsWith('\r') ? line.slice(0, -1) : line);
 
 /**
- * Reads a crash file's text. A time line that is an integer out of the representable range
- * fails, so the caller deletes the file instead of queueing a report with a bogus time.
+ * Reads a crash file's text. Line 2 is the message even when it is empty, so a trace never
+ * becomes the message; a text without any line break is all message. A time line that is an
+ * integer out of the representable range fails, so the caller deletes the file instead of
+ * queueing a report with a bogus time.
  */
 export function parseNativeCrash(text: string): NativeCrash {
   const firstBreak = text.indexOf('\n');
-  const firstLine = firstBreak > 0 ? stripCr(text.slice(0, firstBreak)) : '';
-  const rest = firstBreak > 0 ? text.slice(firstBreak + 1) : text;
+  if (firstBreak < 0) return { occurredAtMs: null, message: text, stackTrace: null };
+  const firstLine = stripCr(text.slice(0, firstBreak));
+  const rest = text.slice(firstBreak + 1);
 
   let occurredAtMs: number | null = null;
   if (/^[+-]?\d+$/.test(firstLine)) {
@@ -40,10 +43,8 @@ export function parseNativeCrash(text: string): NativeCrash {
   }
 
   const secondBreak = rest.indexOf('\n');
-  if (secondBreak > 0) {
-    return { occurredAtMs, message: stripCr(rest.slice(0, secondBreak)), stackTrace: rest.slice(secondBreak + 1) };
-  }
-  return { occurredAtMs, message: rest, stackTrace: null };
+  if (secondBreak < 0) return { occurredAtMs, message: stripCr(rest), stackTrace: null };
+  return { occurredAtMs, message: stripCr(rest.slice(0, secondBreak)), stackTrace: rest.slice(secondBreak + 1) };
 }
 
 /** Crash files are UTF-8; anything else is refused rather than queued as mojibake. */
