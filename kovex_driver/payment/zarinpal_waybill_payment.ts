@@ -4,7 +4,7 @@ import { ApiService, ServiceType } from 'kovex_shared/core/network/api_service';
 import { appLifecycle } from 'kovex_shared/core/platform/app_lifecycle';
 import { urlLauncher } from 'kovex_shared/core/platform/url_launcher';
 import { DocumentTerminology } from 'kovex_shared/core/services/document_terminology';
-import { pathSegment } from '../core/network/driver_api_service';
+import { pathSegment } from 'kovex_shared/core/network/path_segment';
 import { paymentStrings } from './payment_strings';
 
 /** What a payment hand-off came to; callers colour their message by whether `error` is set. */

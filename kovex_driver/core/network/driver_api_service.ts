@@ -1,19 +1,11 @@
 import { asObject, type JsonObject } from 'kovex_shared/core/json/json_readers';
 import { ApiService, ServiceType, type QueryParameters } from 'kovex_shared/core/network/api_service';
+import { pathSegment } from 'kovex_shared/core/network/path_segment';
 import { NearbyShipmentModel } from '../../data/models/nearby_shipment_model';
 import { NearbyShipmentsResponse } from '../../data/models/nearby_shipments_response';
 import { DriverMyShipmentsResponse } from '../../data/models/driver_my_shipments_response';
 import { WaybillRequestModel } from '../../data/models/waybill_request_model';
 import { CreateWaybillRequestDto } from '../../data/models/request/create_waybill_request_dto';
-
-/**
- * One id as one path segment. Ids come from the server; encoded, a "/" or "?" in one can't
- * reach another path of the service. An empty id would address the collection instead.
- */
-export function pathSegment(id: string): string {
-  if (id === '') throw new Error('empty id in a request path');
-  return encodeURIComponent(id);
-}
 
 function readStoredRequest(data: unknown): WaybillRequestModel | null {
   if (data === null) return null;
@@ -57,11 +49,11 @@ export class DriverApiService {
     return this.api.get((d) => NearbyShipmentsResponse.fromJson(d), '/Shipment/nearby', { queryParameters: query, service: ServiceType.shipment });
   }
 
-  fetchOpenShipment(id: string): Promise<NearbyShipmentModel> {
+  async fetchOpenShipment(id: string): Promise<NearbyShipmentModel> {
     return this.api.get((d) => NearbyShipmentModel.fromJson(asObject(d, 'data')), `Shipment/open/${pathSegment(id)}`, { service: ServiceType.shipment });
   }
 
-  recordLoadView(id: string): Promise<void> {
+  async recordLoadView(id: string): Promise<void> {
     return this.api.postSimple({}, `/Shipment/${pathSegment(id)}/view`, ServiceType.shipment);
   }
 
@@ -89,11 +81,11 @@ export class DriverApiService {
     await this.api.post({}, anyData, `/waybills/${pathSegment(waybillId)}/print`, { service: ServiceType.shipment });
   }
 
-  fetchWaybillPdf(waybillId: string): Promise<Uint8Array> {
+  async fetchWaybillPdf(waybillId: string): Promise<Uint8Array> {
     return this.api.getBytes(`/waybills/${pathSegment(waybillId)}/pdf`);
   }
 
-  startTracking(shipmentId: string): Promise<TrackingStartAnswer> {
+  async startTracking(shipmentId: string): Promise<TrackingStartAnswer> {
     return this.api.post({}, readTrackingStart, `/tracking/${pathSegment(shipmentId)}/start`, { service: ServiceType.shipment });
   }
 

@@ -10,6 +10,8 @@ export const networkStrings = {
   cancelled: 'درخواست لغو شد',
   connectionError: 'خطا در اتصال به اینترنت',
   unknown: 'خطای نامشخص',
+  /** A call refused before it is sent: the server gave an id that names no item. */
+  invalidId: 'شناسه نامعتبر است',
   /** Before the text of a failure that is not a server failure. */
   unknownErrorPrefix: 'خطای نامشخص: ',
   serverErrorPrefix: 'خطای سرور: ',

@@ -1,5 +1,6 @@
 import { asObject, type JsonObject } from '../json/json_readers';
 import { ApiService, ServiceType } from '../network/api_service';
+import { pathSegment } from '../network/path_segment';
 import { DriverVehicleModel } from '../../data/models/driver_vehicle_model';
 import { VehicleBodyTypeModel } from '../../data/models/vehicle_body_type_model';
 import { VehicleTypeModel } from '../../data/models/vehicle_type_model';
@@ -30,10 +31,10 @@ export class VehicleCatalogApi {
   }
 
   /** An envelope without data gives an empty list. */
-  getBodyTypesForVehicleType(vehicleTypeId: string): Promise<VehicleBodyTypeModel[]> {
+  async getBodyTypesForVehicleType(vehicleTypeId: string): Promise<VehicleBodyTypeModel[]> {
     return this.api.getList(
       (e) => VehicleBodyTypeModel.fromJson(e),
-      `/VehicleType/${encodeURIComponent(vehicleTypeId)}/body-types`,
+      `/VehicleType/${pathSegment(vehicleTypeId)}/body-types`,
       ServiceType.user,
     );
   }

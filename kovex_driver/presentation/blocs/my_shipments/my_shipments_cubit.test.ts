@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { ApiException } from 'kovex_shared/core/network/api_exception';
+import { networkStrings } from 'kovex_shared/core/network/network_strings';
 import { MemoryAppFiles, appFiles } from 'kovex_shared/core/platform/app_files';
 import { FakeClock, resetClock, setClock } from 'kovex_shared/core/time/clock';
 import { Deferred, FakeApiService } from '../../../core/network/testing/fake_api_service';
@@ -171,7 +172,6 @@ describe('downloadWaybillPdf', () => {
   it.each([
     ['../../shared_prefs/x', 'waybill-..%2F..%2Fshared_prefs%2Fx.pdf'],
     ['a\\b:c', 'waybill-a%5Cb%3Ac.pdf'],
-    ['..', 'waybill-...pdf'],
   ])('keeps a server id %s inside the folder as one file name', async (id, name) => {
     expect(waybillPdfFileName(id)).toBe(name);
     api.on('POST', /print$/, () => ({})).on('GET_BYTES', /pdf$/, () => PDF);
@@ -179,6 +179,12 @@ describe('downloadWaybillPdf', () => {
     expect(result.error).toBeNull();
     expect([...files.files.keys()]).toEqual([`documents:${name}`]);
     expect(api.calls[0]!.path).toBe(`/waybills/${encodeURIComponent(id)}/print`);
+  });
+
+  it('refuses the id ".." before any call and writes no file', async () => {
+    expect(await cubit.downloadWaybillPdf('..')).toEqual({ error: networkStrings.invalidId, errorCode: null, path: null });
+    expect(api.calls).toEqual([]);
+    expect(files.files.size).toBe(0);
   });
 
   it.each([
