@@ -47,6 +47,9 @@ export function mintAccessToken(userId: string, extra: Record<string, unknown> =
   return signJwt({ sub: userId, iat, exp: iat + tokenSettings.accessLifetimeSeconds, jti: randomBytes(6).toString('hex'), ...extra });
 }
 
+/** What a call without a valid token is told; a driver reads it after a refused refresh. */
+export const unauthorizedMessage = 'نشست شما به پایان رسیده است. لطفاً دوباره وارد شوید.';
+
 /** The user id of a valid bearer token, or none after answering 401. */
 export function requireUser(request: FastifyRequest, reply: FastifyReply): string | null {
   const header = request.headers.authorization ?? '';
@@ -54,7 +57,7 @@ export function requireUser(request: FastifyRequest, reply: FastifyReply): strin
   const claims = token ? verifyJwt(token) : null;
   const sub = claims?.sub;
   if (typeof sub !== 'string' || !sub) {
-    void reply.code(401).send({ message: 'Unauthorized', title: 'Unauthorized' });
+    void reply.code(401).send({ message: unauthorizedMessage, title: unauthorizedMessage });
     return null;
   }
   return sub;

@@ -1,10 +1,19 @@
 import type { FastifyInstance } from 'fastify';
+import { unauthorizedMessage } from './auth';
 
 /**
  * Injected faults: the next matching call fails in a chosen way. Tests arm them through
  * "/__control/fail-next" to see how the app takes each kind of failure.
  */
-export type FaultKind = 'envelope' | 'status400' | 'status500' | 'status502' | 'stall' | 'status401';
+const FAULT_KINDS = ['envelope', 'status400', 'status500', 'status502', 'stall', 'status401'] as const;
+export type FaultKind = (typeof FAULT_KINDS)[number];
+
+export function isFaultKind(kind: unknown): kind is FaultKind {
+  return (FAULT_KINDS as readonly unknown[]).includes(kind);
+}
+
+/** What an injected 400 says when the test gives no message, as a validating server would. */
+const VALIDATION_TITLE = 'یک یا چند مقدار نامعتبر است.';
 
 export interface Fault {
   service?: string;
@@ -53,12 +62,12 @@ export function installFaults(app: FastifyInstance, service: string): void {
         return reply.code(200).send({ isSuccess: false, data: null, message: f.message, errorCode: f.errorCode });
       case 'status400':
         return reply.code(400).send({
-          title: f.message ?? 'One or more validation errors occurred.',
+          title: f.message ?? VALIDATION_TITLE,
           errors: { field: ['مقدار نامعتبر است'] },
           errorCode: f.errorCode,
         });
       case 'status401':
-        return reply.code(401).send({ message: 'Unauthorized' });
+        return reply.code(401).send({ message: unauthorizedMessage, title: unauthorizedMessage });
       case 'status500':
         return reply.code(500).send();
       case 'status502':

@@ -1,5 +1,20 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { request as httpRequest } from 'node:http';
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { testBackend } from './test_support';
+
+/** A raw request, so the test may write the Host and Origin headers a browser page could send. */
+function raw(url: string, method: string, headers: Record<string, string>, body?: string): Promise<{ status: number; text: string }> {
+  return new Promise((resolve, reject) => {
+    const req = httpRequest(url, { method, headers }, (res) => {
+      let text = '';
+      res.setEncoding('utf8');
+      res.on('data', (c: string) => (text += c));
+      res.on('end', () => resolve({ status: res.statusCode ?? 0, text }));
+    });
+    req.on('error', reject);
+    req.end(body);
+  });
+}
 
 describe('stand-in skeleton', () => {
   let backend: Awaited<ReturnType<typeof testBackend>>;
@@ -35,5 +50,119 @@ describe('who may call the stand-in from a browser', () => {
     let answer: boolean | null = null;
     isLocalOrigin(origin, (_e, allow) => (answer = allow));
     expect(answer).toBe(allowed);
+  });
+});
+
+describe('the test controls answer this machine only', () => {
+  let backend: Awaited<ReturnType<typeof testBackend>>;
+  beforeAll(async () => {
+    backend = await testBackend();
+  });
+  afterAll(async () => {
+    await backend.close();
+  });
+  beforeEach(async () => {
+    await backend.call('user', 'POST', '/__control/reset');
+  });
+
+  const routes: Array<[string, string, string | undefined]> = [
+    ['POST', '/__control/reset', ''],
+    ['GET', '/__control/log', undefined],
+    ['POST', '/__control/auth/mint', '{}'],
+    ['POST', '/__control/fail-next', '{"path":"/api/Version","kind":"status500"}'],
+    ['GET', '/__control/crashes/batches', undefined],
+    ['GET', '/__control/health', undefined],
+  ];
+  const strangers: Array<[string, Record<string, string>]> = [
+    ['a page of another site (a simple cross-site post)', { Origin: 'https://evil.example', 'Content-Type': 'text/plain' }],
+    ['a page whose origin only looks local', { Origin: 'http://127.0.0.1.evil.example', 'Content-Type': 'text/plain' }],
+    ['an opaque origin', { Origin: 'null', 'Content-Type': 'text/plain' }],
+    ['a rebound host name', { Host: 'evil.example', 'Content-Type': 'text/plain' }],
+    ['a rebound host name with a local origin', { Host: 'evil.example:80', Origin: 'http://localhost:5173', 'Content-Type': 'text/plain' }],
+  ];
+
+  it.each(strangers)('refuses %s with 403 on every control route, and changes nothing', async (_who, headers) => {
+    const driver = await backend.call('user', 'POST', '/__control/auth/mint', {});
+    for (const [method, path, body] of routes) {
+      const res = await raw(`${backend.urls.user}${path}`, method, headers, body);
+      expect(res.status, `${method} ${path}`).toBe(403);
+      expect(res.text).not.toMatch(/accessToken|lines/);
+    }
+    // The driver minted before is still there, and no fault was armed.
+    const info = await backend.call('user', 'GET', '/api/Driver/info', undefined, { Authorization: `Bearer ${driver.json.accessToken}` });
+    expect(info.status).toBe(200);
+    expect((await backend.call('user', 'GET', '/api/Version')).status).not.toBe(500);
+  });
+
+  it.each<[string, Record<string, string>]>([
+    ['no origin (a test or a terminal)', {}],
+    ['a page served from this machine', { Origin: 'http://127.0.0.1:4173' }],
+    ['the Android web view', { Origin: 'https://localhost' }],
+    ['localhost by name', { Host: 'localhost' }],
+  ])('answers %s', async (_who, headers) => {
+    expect((await raw(`${backend.urls.user}/__control/log`, 'GET', headers)).status).toBe(200);
+  });
+
+  it.each([[{}], [{ kind: 'status500' }], [{ path: '' }], [{ path: 42 }], [{ path: '/api/Version', kind: 'explode' }]])(
+    'refuses a fault %j that would hit every call, or none, with 400',
+    async (fault) => {
+      const res = await backend.call('user', 'POST', '/__control/fail-next', fault);
+      expect(res.status).toBe(400);
+      for (const service of ['user', 'location', 'shipment'] as const) {
+        expect((await backend.call(service, 'GET', '/__control/health')).status).toBe(200);
+      }
+      expect((await backend.call('user', 'GET', '/api/Version')).status).not.toBe(500);
+    },
+  );
+});
+
+describe('what a driver may read of the stand-in\'s refusals', () => {
+  let backend: Awaited<ReturnType<typeof testBackend>>;
+  beforeAll(async () => {
+    backend = await testBackend();
+  });
+  afterAll(async () => {
+    await backend.close();
+  });
+  beforeEach(async () => {
+    await backend.call('user', 'POST', '/__control/reset');
+  });
+
+  const persian = (text: unknown) => typeof text === 'string' && /[\u0600-\u06FF]/.test(text) && !/[A-Za-z]/.test(text);
+
+  it.each<[string, () => Promise<{ status: number; json: any }>, number]>([
+    ['a call without a valid token', () => backend.call('user', 'GET', '/api/Driver/info', undefined, { Authorization: 'Bearer expired' }), 401],
+    [
+      'an injected 401',
+      async () => {
+        await backend.call('user', 'POST', '/__control/fail-next', { path: '/api/Version', kind: 'status401' });
+        return backend.call('user', 'GET', '/api/Version');
+      },
+      401,
+    ],
+    [
+      'an injected 400',
+      async () => {
+        await backend.call('user', 'POST', '/__control/fail-next', { path: '/api/Version', kind: 'status400' });
+        return backend.call('user', 'GET', '/api/Version');
+      },
+      400,
+    ],
+    ['a malformed crash batch', () => backend.call('shipment', 'POST', '/api/crashes', {}), 400],
+    [
+      'a scripted crash answer',
+      async () => {
+        await backend.call('user', 'POST', '/__control/crashes/answer', { statuses: [503] });
+        return backend.call('shipment', 'POST', '/api/crashes', { reports: [{ message: 'm' }] });
+      },
+      503,
+    ],
+    ['an unknown path', () => backend.call('user', 'GET', '/api/Nowhere'), 404],
+  ])('%s is answered in Persian', async (_what, call, status) => {
+    const res = await call();
+    expect(res.status).toBe(status);
+    const texts = ['message', 'title', 'detail'].map((key) => res.json?.[key]).filter((t) => t !== undefined);
+    expect(texts.length).toBeGreaterThan(0);
+    expect(texts.filter((t) => !persian(t))).toEqual([]);
   });
 });

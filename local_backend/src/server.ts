@@ -3,7 +3,7 @@ import cors from '@fastify/cors';
 import multipart from '@fastify/multipart';
 import type { BackendModule, ServiceName } from './module';
 import { modules as allModules } from './modules';
-import { armFault, clearFaults, installFaults, type Fault } from './faults';
+import { armFault, clearFaults, installFaults, isFaultKind, type Fault } from './faults';
 import { backendLog, clearLog, recentLog } from './backend_log';
 
 export interface BackendOptions {
@@ -24,25 +24,52 @@ const SERVICES: ServiceName[] = ['user', 'location', 'shipment'];
 
 const LOCAL_HOSTS = new Set(['127.0.0.1', 'localhost', '[::1]']);
 
+/** Whether a page's origin is one served from this machine; no origin is not a page. */
+function isLoopbackOrigin(origin: string | undefined): boolean {
+  if (!origin) return true;
+  try {
+    return LOCAL_HOSTS.has(new URL(origin).hostname);
+  } catch {
+    return false;
+  }
+}
+
+/** Whether the Host header names this machine: a rebound name would pass the origin check. */
+function isLoopbackHost(host: string | undefined): boolean {
+  if (!host) return false;
+  try {
+    return LOCAL_HOSTS.has(new URL(`http://${host}`).hostname);
+  } catch {
+    return false;
+  }
+}
+
 /**
  * Only pages served from this machine (the app under Vite, the Android web view's own
  * localhost origin) may call the stand-in from a browser: any other site a developer has
  * open must not reach its test controls.
  */
 export function isLocalOrigin(origin: string | undefined, callback: (error: Error | null, allow: boolean) => void): void {
-  if (!origin) {
-    callback(null, true);
-    return;
-  }
-  try {
-    callback(null, LOCAL_HOSTS.has(new URL(origin).hostname));
-  } catch {
-    callback(null, false);
-  }
+  callback(null, isLoopbackOrigin(origin));
+}
+
+/**
+ * The test controls wipe data, arm faults and hand out codes and tokens. CORS alone does not
+ * guard them: a page elsewhere can still send a simple cross-site POST, or reach them under a
+ * rebound host name. So every control route answers loopback origins and hosts only.
+ */
+function guardControls(app: FastifyInstance): void {
+  app.addHook('onRequest', async (request, reply) => {
+    if (!request.url.startsWith('/__control/')) return;
+    const origin = request.headers.origin;
+    if (isLoopbackOrigin(typeof origin === 'string' ? origin : undefined) && isLoopbackHost(request.headers.host)) return;
+    return reply.code(403).send({ ok: false, error: 'test controls answer this machine only' });
+  });
 }
 
 function buildApp(service: ServiceName, modules: BackendModule[], resetAll: () => void): FastifyInstance {
   const app = Fastify({ logger: false, bodyLimit: 20 * 1024 * 1024 });
+  guardControls(app);
   void app.register(cors, {
     origin: isLocalOrigin,
     methods: ['GET', 'HEAD', 'POST', 'PUT', 'DELETE', 'PATCH', 'OPTIONS'],
@@ -59,8 +86,11 @@ function buildApp(service: ServiceName, modules: BackendModule[], resetAll: () =
     resetAll();
     return { ok: true };
   });
-  app.post<{ Body: Partial<Fault> & { path: string } }>('/__control/fail-next', async (request) => {
-    const b = request.body;
+  app.post<{ Body: Partial<Fault> | undefined }>('/__control/fail-next', async (request, reply) => {
+    const b = request.body ?? {};
+    // A fault without a path would match every call of every service until the next reset.
+    if (typeof b.path !== 'string' || b.path === '') return reply.code(400).send({ ok: false, error: 'a fault needs a path' });
+    if (b.kind !== undefined && !isFaultKind(b.kind)) return reply.code(400).send({ ok: false, error: `unknown fault kind ${String(b.kind)}` });
     armFault({ kind: 'envelope', times: 1, ...b } as Fault);
     return { ok: true };
   });

@@ -35,6 +35,8 @@ const load = <T>(path: string): Promise<T> => import(/* @vite-ignore */ `${src}$
 let backend: Backend;
 let api: ApiService;
 let store: MemorySecureStore;
+/** What the stand-in tells a call without a valid token. */
+let unauthorizedMessage: string;
 
 type Minted = { userId: string; accessToken: string; refreshToken: string };
 
@@ -61,7 +63,9 @@ beforeAll(async () => {
   (globalThis as unknown as { process: { env: Record<string, string> } }).process.env.BACKEND_QUIET = '1';
   const { startBackend } = await load<{ startBackend: (o: unknown) => Promise<Backend> }>('server.ts');
   const { authModule } = await load<{ authModule: unknown }>('modules/auth.ts');
-  const { requireUser } = await load<{ requireUser: (req: unknown, reply: unknown) => string | null }>('auth.ts');
+  const standInAuth = await load<{ requireUser: (req: unknown, reply: unknown) => string | null; unauthorizedMessage: string }>('auth.ts');
+  const { requireUser } = standInAuth;
+  unauthorizedMessage = standInAuth.unauthorizedMessage;
   // A protected echo on every service, and a protected profile-photo upload.
   const probeModules = (['user', 'location', 'shipment'] as const).map((service) => ({
     name: `probe-${service}`,
@@ -135,7 +139,7 @@ describe('ApiService against the stand-in', () => {
     await store.set('auth_token', 'expired');
     await store.set('refresh_token', m.refreshToken);
     const e = await failureOf(api.get(id, '/p/echo', { service: ServiceType.location }));
-    expect(e.message).toBe('Unauthorized');
+    expect(e.message).toBe(unauthorizedMessage);
     expect(store.values.size).toBe(0);
   });
 

@@ -31,6 +31,17 @@ describe('crashes', () => {
     expect(res.json.isSuccess).toBe(false);
   });
 
+  it('keeps only the most recent batches, and refuses a body far larger than a batch of reports', async () => {
+    for (let i = 0; i < 30; i++) {
+      expect((await backend.call('shipment', 'POST', '/api/crashes', { reports: [{ message: `m${i}` }] })).status).toBe(201);
+    }
+    const { json } = await backend.call('user', 'GET', '/__control/crashes/batches');
+    expect(json.batches.map((b: { reports: Array<{ message: string }> }) => b.reports[0]!.message)).toEqual(Array.from({ length: 20 }, (_, i) => `m${i + 10}`));
+    const huge = await backend.call('shipment', 'POST', '/api/crashes', { reports: [{ message: 'x'.repeat(15 * 1024 * 1024) }] });
+    expect(huge.status).toBe(413);
+    expect((await backend.call('user', 'GET', '/__control/crashes/batches')).json.batches).toHaveLength(20);
+  });
+
   it('answers scripted statuses in turn, then accepts again', async () => {
     await backend.call('user', 'POST', '/__control/crashes/answer', { statuses: [401, 503] });
     const body = { reports: [{ message: 'm' }] };

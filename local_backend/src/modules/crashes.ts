@@ -16,6 +16,15 @@ export interface CrashBatch {
 }
 
 const MAX_BATCH = 100;
+/** The batches kept for tests to read: the most recent ones, so memory stays bounded. */
+const KEPT_BATCHES = 20;
+/** The app sends at most 20 reports of about 18,000 characters: far less than this. */
+const BODY_LIMIT = 2 * 1024 * 1024;
+
+export const crashMessages = {
+  invalidBatch: 'گزارشهای خطا نامعتبر است.',
+  scripted: 'سرویس گزارش خطا در دسترس نیست.',
+} as const;
 
 let batches: CrashBatch[] = [];
 /** Statuses to answer before accepting again, first first. */
@@ -33,19 +42,23 @@ export const crashesModule: BackendModule = {
     scripted = [];
   },
   register(app: FastifyInstance) {
-    app.post<{ Body: unknown }>('/api/crashes', async (request, reply) => {
+    const keep = (batch: CrashBatch) => {
+      batches.push(batch);
+      if (batches.length > KEPT_BATCHES) batches.splice(0, batches.length - KEPT_BATCHES);
+    };
+    app.post<{ Body: unknown }>('/api/crashes', { bodyLimit: BODY_LIMIT }, async (request, reply) => {
       const body = request.body;
       const reports = isObject(body) ? body.reports : undefined;
       const hadAuthorization = typeof request.headers.authorization === 'string';
       const forced = scripted.shift();
       if (forced !== undefined) {
-        batches.push({ reports: Array.isArray(reports) ? reports.filter(isObject) : [], hadAuthorization, status: forced });
-        return reply.code(forced).send(forced >= 400 ? fail('scripted answer') : ok({ accepted: 0 }));
+        keep({ reports: Array.isArray(reports) ? reports.filter(isObject) : [], hadAuthorization, status: forced });
+        return reply.code(forced).send(forced >= 400 ? fail(crashMessages.scripted) : ok({ accepted: 0 }));
       }
       if (!Array.isArray(reports) || !reports.every(isObject) || reports.length === 0 || reports.length > MAX_BATCH) {
-        return reply.code(400).send(fail('invalid crash batch'));
+        return reply.code(400).send(fail(crashMessages.invalidBatch));
       }
-      batches.push({ reports, hadAuthorization, status: 201 });
+      keep({ reports, hadAuthorization, status: 201 });
       backendLog(`crashes: ${reports.length} report(s)`);
       return reply.code(201).send(ok({ accepted: reports.length }));
     });
