@@ -54,6 +54,11 @@ export interface AppFiles {
   uri(dir: AppDirectory, path: string): Promise<string>;
   /** Reads a file given by a full platform path or URI (a picked photo, for example). */
   readBytesAt(fullPath: string): Promise<Uint8Array>;
+  /**
+   * The full path of one of the app's folders, without a trailing "/": a safe file name
+   * joined to it with "/" is a path `readBytesAt` reads.
+   */
+  folderPath(dir: AppDirectory): Promise<string>;
 }
 
 /*
@@ -130,6 +135,10 @@ class CapacitorAppFiles implements AppFiles {
     return dataToBytes(data);
   }
 
+  async folderPath(dir: AppDirectory): Promise<string> {
+    return (await Filesystem.getUri(location(dir, ''))).uri.replace(/\/+$/, '');
+  }
+
   private async statExists(where: { directory: Directory; path: string }): Promise<boolean> {
     try {
       await Filesystem.stat(where);
@@ -180,7 +189,12 @@ export class MemoryAppFiles implements AppFiles {
     return `memory://${this.key(dir, path)}`;
   }
   async readBytesAt(fullPath: string): Promise<Uint8Array> {
+    const inFolder = /^memory:\/\/(temporary|documents|support)\/(.+)$/.exec(fullPath);
+    if (inFolder) return this.read(this.key(inFolder[1] as AppDirectory, inFolder[2]!));
     return this.read(`abs:${fullPath}`);
+  }
+  async folderPath(dir: AppDirectory): Promise<string> {
+    return `memory://${dir}`;
   }
   /** Places a file at a full path, as a camera or picker would. */
   putAt(fullPath: string, bytes: Uint8Array): void {

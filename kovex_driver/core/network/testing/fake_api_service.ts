@@ -1,11 +1,13 @@
-import { ApiService, type ElementParser, type Parser, type QueryParameters, type ServiceType } from 'kovex_shared/core/network/api_service';
+import { ApiService, type ElementParser, type Parser, type QueryParameters, type SendProgress, type ServiceType } from 'kovex_shared/core/network/api_service';
 
 export interface FakeCall {
-  method: 'GET' | 'POST' | 'POST_SIMPLE' | 'GET_BYTES' | 'GET_LIST';
+  method: 'GET' | 'POST' | 'POST_SIMPLE' | 'GET_BYTES' | 'GET_LIST' | 'UPLOAD' | 'EDIT';
   path: string;
   query: QueryParameters | undefined;
   body: unknown;
   service: ServiceType | undefined;
+  /** The send-progress callback of a multipart call. */
+  progress?: SendProgress | undefined;
 }
 
 /** Answers a call with its envelope data, or throws to fail it. */
@@ -68,5 +70,15 @@ export class FakeApiService extends ApiService {
   override async getList<T>(parser: ElementParser<T>, path: string, service: ServiceType, options: { queryParameters?: QueryParameters } = {}): Promise<T[]> {
     const data = (await this.answer({ method: 'GET_LIST', path, query: options.queryParameters, body: undefined, service })) as Record<string, unknown>[];
     return data.map(parser);
+  }
+
+  override async uploadDocument<T>(form: FormData, parser: Parser<T>, onSendProgress?: SendProgress): Promise<T> {
+    const call: FakeCall = { method: 'UPLOAD', path: '/Document/upload-driver-verification-documents', query: undefined, body: form, service: undefined, progress: onSendProgress };
+    return parser(await this.answer(call));
+  }
+
+  override async editDocument<T>(form: FormData, parser: Parser<T>, onSendProgress?: SendProgress): Promise<T> {
+    const call: FakeCall = { method: 'EDIT', path: '/Document/edit-document', query: undefined, body: form, service: undefined, progress: onSendProgress };
+    return parser(await this.answer(call));
   }
 }
