@@ -14,6 +14,7 @@ import { openDownloadTestEntry } from 'kovex_shared/presentation/blocs/version/u
 import { openBirthDateTestEntry } from 'kovex_shared/core/utils/birth_date_picker_test_entry';
 import { TripTracking } from './tracking/trip_tracking';
 import { openWaybillPaymentTestEntry } from './payment/waybill_payment_test_entry';
+import { openDocumentsTestEntry } from './presentation/screens/documents/documents_test_entry';
 
 // In this order, waiting for nothing: addresses, crash hooks, the observer (before any state
 // holder exists), the HTTP clients, the notification services, then the view tree.
@@ -46,4 +47,6 @@ if (import.meta.env.VITE_E2E_HOOKS === '1') {
   openBirthDateTestEntry();
   // The waybill fee payment, until the shipment screens offer it.
   openWaybillPaymentTestEntry();
+  // The document upload page and the waybill-request check, until the screens that open them exist.
+  openDocumentsTestEntry();
 }
