@@ -77,21 +77,24 @@ describe('prepare', () => {
     expect(stamp - clockNow.now() * 1000).toBeLessThan(1000);
   });
 
-  it.each([
-    ['exactly 614400 bytes stays', 614_400, 1, /_doc\.jpg$/],
-    ['one byte over takes the quality-70 pass', 614_401, 2, /_doc_low\.jpg$/],
-  ])('%s', async (_name, firstBytes, passes, name) => {
-    codec.encodedSize = (c) => (c.encoding.type === 'jpeg' && c.encoding.quality === 82 ? firstBytes : 900_000);
+  it('keeps a first pass of exactly 614400 bytes', async () => {
+    codec.encodedSize = () => 614_400;
     const result = await DocumentImageService.prepare(photo(2400, 1800));
-    expect(codec.encodes).toHaveLength(passes);
-    expect(result).toMatch(name);
-    if (passes === 2) {
-      expect(codec.encodes[1]!.encoding).toEqual({ type: 'jpeg', quality: 70 });
-      // Used even though it came out larger; both passes share one stamp.
-      expect((await appFiles.get().readBytesAt(result)).length).toBe(900_000);
-      const stamp = result.match(/(\d+)_doc_low/)![1];
-      expect(await files.exists('temporary', `${stamp}_doc.jpg`)).toBe(true);
-    }
+    expect(codec.encodes).toHaveLength(1);
+    expect(result).toMatch(/\d+_doc\.jpg$/);
+  });
+
+  it('takes the quality-70 pass for a first pass one byte over, even when it comes out larger', async () => {
+    codec.encodedSize = (c) => (c.encoding.type === 'jpeg' && c.encoding.quality === 82 ? 614_401 : 900_000);
+    const result = await DocumentImageService.prepare(photo(2400, 1800));
+    expect(codec.encodes.map((c) => c.encoding)).toEqual([
+      { type: 'jpeg', quality: 82 },
+      { type: 'jpeg', quality: 70 },
+    ]);
+    expect((await appFiles.get().readBytesAt(result)).length).toBe(900_000);
+    // Both passes share one stamp.
+    const stamp = /(\d+)_doc_low\.jpg$/.exec(result)?.[1];
+    expect(await files.exists('temporary', `${stamp}_doc.jpg`)).toBe(true);
   });
 
   it('keeps the first file when the second pass gives nothing', async () => {

@@ -112,7 +112,12 @@ export class FakeImageCodec implements ImageCodec {
     const size = fakeImageSize(bytes);
     if (!size) throw new Error('The source image could not be decoded.');
     this.decoded++;
-    return { ...size, release: () => void this.released++ };
+    return {
+      ...size,
+      release: () => {
+        this.released++;
+      },
+    };
   }
 
   async encode(canvas: ImageSize, layers: readonly CanvasLayer[], encoding: CanvasEncoding): Promise<Uint8Array | null> {

@@ -1,4 +1,5 @@
 import { isNativePlatform } from 'kovex_shared/core/platform/runtime';
+import { parseUserRegistrationStep } from '../../../data/models/user_registration_step';
 
 /**
  * Browser-only ways into the document screens, which no built screen opens yet:
@@ -33,7 +34,7 @@ function openFromHash(): void {
     const stepText = params.get('step') ?? '';
     delete body.documentBlocked;
     void import('./driver_document_guard').then(async ({ DriverDocumentGuard }) => {
-      const step = stepText === '' ? null : Number(stepText);
+      const step = stepText === '' ? null : parseUserRegistrationStep(stepText);
       await DriverDocumentGuard.showBlockedDialog({ isMounted: () => true }, step, { fallbackMessage: params.get('fallback') ?? '' });
       body.documentBlocked = 'closed';
     });
