@@ -65,3 +65,21 @@ export function tryParseIsoDateTime(input: string | null | undefined): Date | nu
     return null;
   }
 }
+
+function pad(n: number, width: number): string {
+  return String(n).padStart(width, '0');
+}
+
+/**
+ * The local time of `date` as ISO-8601 with milliseconds and no zone designator, for
+ * example 2025-03-01T14:05:09.123. `parseIsoDateTime` reads it back as the same local time.
+ */
+export function formatLocalIsoDateTime(date: Date): string {
+  if (Number.isNaN(date.getTime())) throw new RangeError('Invalid date');
+  const y = date.getFullYear();
+  const year = y >= 0 && y <= 9999 ? pad(y, 4) : `${y < 0 ? '-' : '+'}${pad(Math.abs(y), 6)}`;
+  return (
+    `${year}-${pad(date.getMonth() + 1, 2)}-${pad(date.getDate(), 2)}` +
+    `T${pad(date.getHours(), 2)}:${pad(date.getMinutes(), 2)}:${pad(date.getSeconds(), 2)}.${pad(date.getMilliseconds(), 3)}`
+  );
+}

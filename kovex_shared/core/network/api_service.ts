@@ -1,6 +1,7 @@
 import axios, { isAxiosError, type AxiosAdapter, type AxiosInstance, type AxiosRequestConfig, type AxiosResponse, type InternalAxiosRequestConfig } from 'axios';
 import { asObject, isJsonObject, JsonFormatError, optText, type JsonObject } from '../json/json_readers';
 import { clock } from '../time/clock';
+import { withinTimeLimit } from '../time/time_limit';
 import { ApiConstants } from './api_constants';
 import { ApiException } from './api_exception';
 import { apiExceptionFromClientFailure, asBytes } from './client_failure';
@@ -106,8 +107,22 @@ export class ApiService {
     }
   }
 
-  get<T>(parser: Parser<T>, path: string, options: { queryParameters?: QueryParameters; service?: ServiceType } = {}): Promise<T> {
-    return this.json(options.service ?? ServiceType.shipment, { method: 'GET', url: path, params: options.queryParameters }, parser);
+  /**
+   * `send` with a limit for the whole call, a token refresh it waits for included. At the
+   * limit the call fails with the time-out text and the request is abandoned.
+   */
+  private async sendWithin(service: ServiceType, config: AxiosRequestConfig, limitMs: number | undefined): Promise<AxiosResponse<unknown>> {
+    if (limitMs === undefined) return this.send(service, config);
+    const controller = new AbortController();
+    const call = this.send(service, { ...config, signal: controller.signal });
+    return withinTimeLimit(call, limitMs, () => {
+      controller.abort();
+      return new ApiException(networkStrings.timeout);
+    });
+  }
+
+  get<T>(parser: Parser<T>, path: string, options: { queryParameters?: QueryParameters; service?: ServiceType; timeLimitMs?: number } = {}): Promise<T> {
+    return this.json(options.service ?? ServiceType.shipment, { method: 'GET', url: path, params: options.queryParameters }, parser, networkStrings.operationFailed, { timeLimitMs: options.timeLimitMs });
   }
 
   /**
@@ -115,7 +130,7 @@ export class ApiService {
    * of failing: for calls whose success matters more than what they answer.
    */
   post<T>(body: unknown, parser: Parser<T>, path: string, options: { service?: ServiceType; dataOptional?: boolean } = {}): Promise<T> {
-    return this.json(options.service ?? ServiceType.shipment, { method: 'POST', url: path, data: body }, parser, networkStrings.operationFailed, options.dataOptional);
+    return this.json(options.service ?? ServiceType.shipment, { method: 'POST', url: path, data: body }, parser, networkStrings.operationFailed, { dataOptional: options.dataOptional });
   }
 
   async getList<T>(elementParser: ElementParser<T>, path: string, service: ServiceType, options: { queryParameters?: QueryParameters } = {}): Promise<T[]> {
@@ -159,9 +174,15 @@ export class ApiService {
     return this.multipart(form, parser, networkStrings.operationFailed, { method: 'POST', path: '/Document/upload-profile-photo' });
   }
 
-  private async json<T>(service: ServiceType, config: AxiosRequestConfig, parser: Parser<T>, defaultMessage: string = networkStrings.operationFailed, dataOptional = false): Promise<T> {
-    const response = await this.send(service, config);
-    return parseData(response.data, parser, defaultMessage, dataOptional);
+  private async json<T>(
+    service: ServiceType,
+    config: AxiosRequestConfig,
+    parser: Parser<T>,
+    defaultMessage: string = networkStrings.operationFailed,
+    options: { dataOptional?: boolean | undefined; timeLimitMs?: number | undefined } = {},
+  ): Promise<T> {
+    const response = await this.sendWithin(service, config, options.timeLimitMs);
+    return parseData(response.data, parser, defaultMessage, options.dataOptional ?? false);
   }
 
   /**

@@ -1,6 +1,6 @@
 import { Capacitor, registerPlugin, type PermissionState } from '@capacitor/core';
 import { Geolocation as CapacitorGeolocation } from '@capacitor/geolocation';
-import { clock } from '../time/clock';
+import { withinTimeLimit } from '../time/time_limit';
 import { isNativePlatform } from './runtime';
 import { platformSlot } from './platform_slot';
 
@@ -62,19 +62,7 @@ export interface GeolocationService {
  * may never call back at all when the driver ignores the browser's prompt.
  */
 export function withTimeLimit<T>(work: Promise<T>, ms: number): Promise<T> {
-  return new Promise<T>((resolve, reject) => {
-    const timer = clock().setTimeout(() => reject(new PositionTimeoutError(ms)), ms);
-    work.then(
-      (v) => {
-        clock().clearTimeout(timer);
-        resolve(v);
-      },
-      (e: unknown) => {
-        clock().clearTimeout(timer);
-        reject(e instanceof Error ? e : new Error(String(e)));
-      },
-    );
-  });
+  return withinTimeLimit(work, ms, () => new PositionTimeoutError(ms));
 }
 
 function highAccuracy(accuracy: LocationAccuracy): boolean {

@@ -13,6 +13,7 @@ import { TokenStorage } from '../storage/token_storage';
 import { appFiles, isSafeFileName, NATIVE_CRASH_FOLDER } from '../platform/app_files';
 import { redactSecrets } from './crash_redaction';
 import { decodeCrashFile, parseNativeCrash } from './native_crash_file';
+import { Turns } from '../utils/turns';
 
 export const CRASH_QUEUE_KEY = 'crash_queue';
 export const CRASH_INSTALL_ID_KEY = 'crash_install_id';
@@ -252,17 +253,12 @@ export class CrashReporterEngine {
     }
   }
 
-  private queueTurn: Promise<unknown> = Promise.resolve();
+  // Appends and removals of the stored queue take turns: side by side, both would read the
+  // old list and the later write would undo the other (a report lost, or a sent one sent again).
+  private readonly queueTurns = new Turns();
 
-  /**
-   * Runs one read-change-write of the stored queue after the ones before it. Each store call
-   * yields, so an append and a removal side by side would both read the old list and the
-   * later write would undo the other: a report lost, or a sent one sent again.
-   */
   private changeQueue<T>(change: (store: PreferenceStore) => Promise<T>): Promise<T> {
-    const turn = this.queueTurn.then(() => change(this.deps.preferences()));
-    this.queueTurn = turn.catch(() => undefined);
-    return turn;
+    return this.queueTurns.run(() => change(this.deps.preferences()));
   }
 
   append(report: JsonObject): Promise<void> {
