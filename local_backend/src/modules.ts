@@ -5,6 +5,7 @@ import { crashesModule } from './modules/crashes';
 import { driverModule } from './modules/driver';
 import { loadsModule } from './modules/loads';
 import { myShipmentsModule } from './modules/my_shipments';
+import { notificationsModule } from './modules/notifications';
 import { otpModule } from './modules/otp';
 import { paymentsModule } from './modules/payments';
 import { referralsModule } from './modules/referrals';
@@ -21,6 +22,7 @@ export const modules: BackendModule[] = [
   driverModule,
   loadsModule,
   myShipmentsModule,
+  notificationsModule,
   otpModule,
   paymentsModule,
   referralsModule,

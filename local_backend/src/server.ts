@@ -5,6 +5,9 @@ import type { BackendModule, ServiceName } from './module';
 import { modules as allModules } from './modules';
 import { armFault, clearFaults, installFaults, isFaultKind, type Fault } from './faults';
 import { backendLog, clearLog, recentLog } from './backend_log';
+import { isLocalOrigin, isLoopbackHost, isLoopbackOrigin } from './local_origin';
+
+export { isLocalOrigin };
 
 export interface BackendOptions {
   host?: string;
@@ -21,37 +24,6 @@ export interface Backend {
 }
 
 const SERVICES: ServiceName[] = ['user', 'location', 'shipment'];
-
-const LOCAL_HOSTS = new Set(['127.0.0.1', 'localhost', '[::1]']);
-
-/** Whether a page's origin is one served from this machine; no origin is not a page. */
-function isLoopbackOrigin(origin: string | undefined): boolean {
-  if (!origin) return true;
-  try {
-    return LOCAL_HOSTS.has(new URL(origin).hostname);
-  } catch {
-    return false;
-  }
-}
-
-/** Whether the Host header names this machine: a rebound name would pass the origin check. */
-function isLoopbackHost(host: string | undefined): boolean {
-  if (!host) return false;
-  try {
-    return LOCAL_HOSTS.has(new URL(`http://${host}`).hostname);
-  } catch {
-    return false;
-  }
-}
-
-/**
- * Only pages served from this machine (the app under Vite, the Android web view's own
- * localhost origin) may call the stand-in from a browser: any other site a developer has
- * open must not reach its test controls.
- */
-export function isLocalOrigin(origin: string | undefined, callback: (error: Error | null, allow: boolean) => void): void {
-  callback(null, isLoopbackOrigin(origin));
-}
 
 /**
  * The test controls wipe data, arm faults and hand out codes and tokens. CORS alone does not
