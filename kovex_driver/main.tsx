@@ -8,6 +8,7 @@ import { AppRoot } from './app/app_root';
 import { servedStandInUrls } from './app/e2e_service_urls';
 import { startCrashReporter } from './app/crash_reporter_seam';
 import { runParallelCallsTestEntry } from './app/parallel_calls_test_entry';
+import { runNotificationsTestEntry } from './app/notifications_test_entry';
 import { AppRootProvider } from './app/root_context';
 import { MyApp } from './presentation/my_app';
 import { openDownloadTestEntry } from 'kovex_shared/presentation/blocs/version/update_download_test_entry';
@@ -49,4 +50,6 @@ if (import.meta.env.VITE_E2E_HOOKS === '1') {
   openWaybillPaymentTestEntry();
   // The document upload page and the waybill-request check, until the screens that open them exist.
   openDocumentsTestEntry();
+  // The notification services on their own, before a screen uses them.
+  runNotificationsTestEntry(apiService);
 }
