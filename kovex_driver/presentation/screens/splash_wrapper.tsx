@@ -1,9 +1,9 @@
+import { useEffect } from 'react';
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
 import { useCubitListener, useCubitState } from 'kovex_shared/core/bloc/use_cubit';
-import { lazyScreen } from 'kovex_shared/core/navigation/lazy_screen';
+import { lazyScreen, prefetchScreensWhenIdle } from 'kovex_shared/core/navigation/lazy_screen';
 import { pageStack } from 'kovex_shared/core/navigation/page_stack';
-import { UpdateScreen } from 'kovex_shared/presentation/blocs/version/update_screen';
 import { OPTRequestScreen } from 'kovex_shared/presentation/screens/auth/otp_request_screen';
 import { useAppRoot } from '../../app/root_context';
 import { appStartStrings } from '../app_start_strings';
@@ -20,11 +20,13 @@ import {
   type AppStartCubit,
   type AppStartState,
 } from '../blocs/app_start/app_start_cubit';
-import { InternetConnectivityCheckScreen } from './connectivity/internet_connectivity_check_screen';
-import { ErrorScreen } from './error/error_screen';
-import { DriverRegistrationScreen } from './registration/driver_registration_screen';
 import { SplashScreen } from './splash/splash_screen';
 
+// The splash and the phone step draw the first screen; every other screen loads on demand.
+const InternetConnectivityCheckScreen = lazyScreen(() => import('./connectivity/internet_connectivity_check_screen').then((m) => m.InternetConnectivityCheckScreen));
+const UpdateScreen = lazyScreen(() => import('kovex_shared/presentation/blocs/version/update_screen').then((m) => m.UpdateScreen));
+const ErrorScreen = lazyScreen(() => import('./error/error_screen').then((m) => m.ErrorScreen));
+const DriverRegistrationScreen = lazyScreen(() => import('./registration/driver_registration_screen').then((m) => m.DriverRegistrationScreen));
 const DashboardScreen = lazyScreen(() => import('./dashboard/dashboard_screen').then((m) => m.DashboardScreen));
 
 function screenFor(state: AppStartState, appStart: AppStartCubit) {
@@ -54,6 +56,11 @@ export function SplashWrapper() {
   useCubitListener(appStart, (next) => {
     if (next instanceof AppStartUnauthenticated) pageStack.popToRoot();
   });
+  // Once the start has drawn its first real screen, the other screens load while the phone idles.
+  const settled = !(state instanceof AppStartInitial || state instanceof AppStartLoading);
+  useEffect(() => {
+    if (settled) prefetchScreensWhenIdle();
+  }, [settled]);
   return (
     <div data-start-state={appStartStateName(state)} style={{ display: 'contents' }}>
       {screenFor(state, appStart)}

@@ -1,5 +1,18 @@
-import { render, screen } from '@testing-library/react';
+import { Component, useState, type ReactNode } from 'react';
+import { act, render, screen } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
 import { lazyScreen } from './lazy_screen';
+
+/** Stands for the app's root boundary: shows a retry that draws the children again. */
+class Retry extends Component<{ children: ReactNode }, { failed: boolean }> {
+  override state = { failed: false };
+  static getDerivedStateFromError() {
+    return { failed: true };
+  }
+  override render() {
+    return this.state.failed ? <button onClick={() => this.setState({ failed: false })}>دوباره</button> : this.props.children;
+  }
+}
 
 describe('lazyScreen', () => {
   it('fetches the module once for a prefetch and the render that follows', async () => {
@@ -13,7 +26,8 @@ describe('lazyScreen', () => {
     );
     await Hello.prefetch();
     render(<Hello name="علی" />);
-    expect(await screen.findByText('سلام علی')).toBeInTheDocument();
+    // Prefetched: drawn in the same render, no frame of fallback.
+    expect(screen.getByText('سلام علی')).toBeInTheDocument();
     expect(loads).toBe(1);
   });
 
@@ -30,5 +44,45 @@ describe('lazyScreen', () => {
     await expect(Flaky.prefetch()).rejects.toThrow('offline');
     await Flaky.prefetch();
     expect(attempts).toBe(2);
+  });
+
+  it('a screen whose chunk failed to load is fetched again when drawn again, not failed for ever', async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    let attempts = 0;
+    const Flaky = lazyScreen(
+      async () => {
+        attempts += 1;
+        if (attempts === 1) throw new Error('offline');
+        return () => <p>بار</p>;
+      },
+      { noPrefetch: true },
+    );
+    render(
+      <Retry>
+        <Flaky />
+      </Retry>,
+    );
+    const retry = await screen.findByRole('button', { name: 'دوباره' });
+    await act(() => userEvent.click(retry));
+    expect(await screen.findByText('بار')).toBeInTheDocument();
+    expect(attempts).toBe(2);
+    vi.restoreAllMocks();
+  });
+
+  it('a screen drawn before its module arrived keeps its state when its parent draws again', async () => {
+    function Counter({ label }: { label: string }) {
+      const [n, setN] = useState(0);
+      return (
+        <button onClick={() => setN((x) => x + 1)}>
+          {label} {n}
+        </button>
+      );
+    }
+    const Lazy = lazyScreen(async () => Counter, { noPrefetch: true });
+    const view = render(<Lazy label="a" />);
+    const button = await screen.findByRole('button', { name: 'a 0' });
+    await act(() => userEvent.click(button));
+    view.rerender(<Lazy label="b" />);
+    expect(screen.getByRole('button', { name: 'b 1' })).toBeInTheDocument();
   });
 });

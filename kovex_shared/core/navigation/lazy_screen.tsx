@@ -1,4 +1,4 @@
-import { lazy, Suspense, type Attributes, type ComponentType, type ReactNode } from 'react';
+import { lazy, Suspense, useState, type Attributes, type ComponentType, type LazyExoticComponent, type ReactNode } from 'react';
 
 /**
  * How screens are loaded. The first chunk holds only the start-up, the splash and the phone
@@ -10,6 +10,11 @@ import { lazy, Suspense, type Attributes, type ComponentType, type ReactNode } f
  * Declared screens are fetched when the phone is idle after the first screen has drawn
  * (`prefetchScreensWhenIdle`), so opening one later shows no wait. A module must never be
  * imported statically by the first chunk once it is declared lazily, or it is bundled there.
+ * Code that is not a screen but waits for later (the crash reporter's sending, say) joins the
+ * same idle queue through `prefetchWhenIdle`.
+ *
+ * `npm test` measures what the browser fetches before the sign-in field shows and fails when
+ * it grows past its budget (kovex_driver/build_tools/size_budget.ts).
  */
 export interface LazyScreen<P extends object> {
   (props: P): ReactNode;
@@ -24,7 +29,7 @@ export interface LazyScreenOptions {
   noPrefetch?: boolean;
 }
 
-const queued: Array<() => Promise<void>> = [];
+const queued: Array<() => Promise<unknown>> = [];
 let prefetchStarted = false;
 let draining = false;
 
@@ -54,30 +59,44 @@ function drain(): void {
   });
 }
 
+/** Queues `load` for the idle prefetch (once it has started); for modules that are not screens. */
+export function prefetchWhenIdle(load: () => Promise<unknown>): void {
+  queued.push(load);
+  drain();
+}
+
 export function lazyScreen<P extends object>(load: () => Promise<ComponentType<P>>, options: LazyScreenOptions = {}): LazyScreen<P> {
   let pending: Promise<{ default: ComponentType<P> }> | null = null;
+  // Once the module is in, a screen drawn later is drawn at once, without a frame of fallback.
+  let ready: ComponentType<P> | null = null;
   const loadOnce = () => {
     pending ??= load().then(
-      (component) => ({ default: component }),
+      (component) => {
+        ready = component;
+        return { default: component };
+      },
       (error: unknown) => {
-        // Let a later attempt fetch again instead of keeping a failed chunk for ever.
+        // Let a later attempt fetch again instead of keeping a failed chunk for ever. React
+        // keeps a lazy component's failure too, so the next screen drawn gets a fresh one.
         pending = null;
+        loaded = lazy(loadOnce);
         throw error;
       },
     );
     return pending;
   };
-  const Loaded = lazy(loadOnce);
-  const Screen = ((props: P) => (
-    <Suspense fallback={options.fallback ?? null}>
-      <Loaded {...(props as P & Attributes)} />
-    </Suspense>
-  )) as LazyScreen<P>;
+  let loaded: LazyExoticComponent<ComponentType<P>> = lazy(loadOnce);
+  const Screen = ((props: P) => {
+    // Each drawn screen keeps the component it started with, so its state survives the load.
+    const [Shown] = useState<ComponentType<P>>(() => ready ?? loaded);
+    return (
+      <Suspense fallback={options.fallback ?? null}>
+        <Shown {...(props as P & Attributes)} />
+      </Suspense>
+    );
+  }) as LazyScreen<P>;
   Screen.prefetch = () => loadOnce().then(() => undefined);
-  if (!options.noPrefetch) {
-    queued.push(Screen.prefetch);
-    drain();
-  }
+  if (!options.noPrefetch) prefetchWhenIdle(Screen.prefetch);
   return Screen;
 }
 

@@ -1,9 +1,10 @@
 import { useEffect, useSyncExternalStore, type ReactNode } from 'react';
-import Backdrop from '@mui/material/Backdrop';
-import CircularProgress from '@mui/material/CircularProgress';
 import Box from '@mui/material/Box';
+import { lazyScreen } from './lazy_screen';
 import { pageStack as defaultStack, type PageStack, type StackEntry } from './page_stack';
 import { EntryHandleContext } from './page_context';
+
+const BlockingSpinner = lazyScreen(() => import('./blocking_spinner').then((m) => m.BlockingSpinner));
 
 /**
  * Keeps one browser-history entry armed while anything is stacked, so Android's back key
@@ -48,13 +49,7 @@ function EntryView({ entry, hidden }: { entry: StackEntry; hidden: boolean }) {
       </Box>
     );
   }
-  if (entry.kind === 'spinner') {
-    return (
-      <Backdrop open sx={{ zIndex: (t) => t.zIndex.modal + 1 }}>
-        <CircularProgress color="inherit" />
-      </Backdrop>
-    );
-  }
+  if (entry.kind === 'spinner') return <BlockingSpinner />;
   // Dialogs and sheets render their own MUI Dialog/Drawer, open while on the stack.
   return content;
 }

@@ -14,13 +14,13 @@ import { appFiles, isSafeFileName, NATIVE_CRASH_FOLDER } from '../platform/app_f
 import { redactSecrets } from './crash_redaction';
 import { decodeCrashFile, parseNativeCrash } from './native_crash_file';
 import { Turns } from '../utils/turns';
+import { CrashHooks, errorText, type CaughtError } from './crash_hooks';
+
+export { CRASH_SOURCE_FRAMEWORK, CRASH_SOURCE_UNCAUGHT, errorText } from './crash_hooks';
 
 export const CRASH_QUEUE_KEY = 'crash_queue';
 export const CRASH_INSTALL_ID_KEY = 'crash_install_id';
 export const CRASH_APP_NAME = 'driver';
-/** The layer that caught an error; the server receives these unchanged. */
-export const CRASH_SOURCE_FRAMEWORK = 'react';
-export const CRASH_SOURCE_UNCAUGHT = 'javascript';
 export const CRASH_SOURCE_NATIVE = 'native';
 
 export const MAX_QUEUED_REPORTS = 30;
@@ -72,31 +72,6 @@ function cut(text: string, max: number): string {
   return text.length > max ? text.slice(0, max) : text;
 }
 
-/** The text form of anything thrown: plain objects as JSON, not "[object Object]". */
-export function errorText(error: unknown): string {
-  if (typeof error === 'string') return error;
-  if (error instanceof Error) {
-    try {
-      return String(error);
-    } catch {
-      return `${error.name}: ${error.message}`;
-    }
-  }
-  if (error !== null && typeof error === 'object') {
-    try {
-      const json = JSON.stringify(error);
-      if (json !== undefined) return json;
-    } catch {
-      // fall through to the plain form
-    }
-  }
-  try {
-    return String(error);
-  } catch {
-    return typeof error;
-  }
-}
-
 const SOCKET_MESSAGES = ['failed to fetch', 'networkerror when attempting to fetch resource.', 'load failed', 'network error'];
 /** What the client-failure mapping makes of the kinds of failure that are network trouble. */
 const NOISE_API_MESSAGES: readonly string[] = [
@@ -135,15 +110,7 @@ export function isNoise(error: unknown, depth = 0): boolean {
   return false;
 }
 
-interface CaptureInput {
-  error: unknown;
-  stack: string | null;
-  fatal: boolean;
-  source: string;
-  context: string | null;
-  occurredAtMs?: number;
-  message?: string;
-}
+type CaptureInput = Omit<CaughtError, 'occurredAtMs'> & { occurredAtMs?: number; message?: string };
 
 /**
  * The reporter's state and work. One lives per process behind `CrashReporter`; tests make
@@ -398,16 +365,6 @@ function safeParse(entry: string): JsonObject | null {
   }
 }
 
-function componentContext(componentStack: string | null | undefined): string {
-  const frame = componentStack
-    ?.split('\n')
-    .map((l) => l.trim())
-    .find((l) => l.length > 0);
-  // "at LoadCard (https://…/index.js:1:2)" or "in LoadCard": the component is the context.
-  const name = frame?.replace(/^(at|in)\s+/, '').replace(/\s*\(.*\)$/, '');
-  return name ? `react · in ${name}` : 'react';
-}
-
 type DefaultDepsFactory = () => CrashReporterDeps;
 
 /** The host's crash folder under the app's support directory. */
@@ -432,7 +389,6 @@ let defaultDeps: DefaultDepsFactory = () => ({
 });
 
 let running: CrashReporterEngine | null = null;
-let detach: (() => void) | null = null;
 
 /**
  * Collects the app's unexpected errors and the host's native crashes, keeps them in a small
@@ -444,14 +400,19 @@ export const CrashReporter = {
     defaultDeps = factory;
   },
 
-  /** Installs the hooks once and starts the preparation in the background; later calls do nothing. */
+  /**
+   * Installs the hooks (unless they are in already), connects them to the engine, which takes
+   * what they caught so far, and starts the preparation in the background; later calls do
+   * nothing.
+   */
   start(deps?: CrashReporterDeps): void {
     if (running) return;
     const resolved = deps ?? defaultDeps();
     const engine = new CrashReporterEngine(resolved);
     running = engine;
     engine.appName = CRASH_APP_NAME;
-    detach = installGlobalHandlers(engine, resolved.log);
+    CrashHooks.install(resolved.log);
+    CrashHooks.connect((caught) => engine.capture(caught));
     engine.begin();
   },
 
@@ -461,9 +422,7 @@ export const CrashReporter = {
 
   /** The framework hook: the root error boundary hands every render error here. */
   reportFrameworkError(error: unknown, componentStack?: string | null): void {
-    if (!running) return;
-    const stack = error instanceof Error && error.stack ? error.stack : null;
-    void running.capture({ error, stack, fatal: false, source: CRASH_SOURCE_FRAMEWORK, context: componentContext(componentStack) });
+    CrashHooks.reportFrameworkError(error, componentStack);
   },
 
   /** For tests: the running engine. */
@@ -473,33 +432,7 @@ export const CrashReporter = {
 
   /** For tests: forgets the started reporter and removes its handlers. */
   resetForTests(): void {
-    detach?.();
-    detach = null;
+    CrashHooks.resetForTests();
     running = null;
   },
 };
-
-function installGlobalHandlers(engine: CrashReporterEngine, log: (line: string) => void): () => void {
-  const target = globalThis as unknown as Partial<Pick<Window, 'addEventListener' | 'removeEventListener'>>;
-  if (typeof target.addEventListener !== 'function') return () => undefined;
-  const onError = (event: ErrorEvent) => {
-    const error: unknown = event.error ?? event.message;
-    log(`Uncaught: ${redactSecrets(errorText(error))}`);
-    const stack = event.error instanceof Error && event.error.stack ? event.error.stack : null;
-    void engine.capture({ error, stack, fatal: true, source: CRASH_SOURCE_UNCAUGHT, context: null });
-    event.preventDefault();
-  };
-  const onRejection = (event: PromiseRejectionEvent) => {
-    const error: unknown = event.reason;
-    log(`Uncaught: ${redactSecrets(errorText(error))}`);
-    const stack = error instanceof Error && error.stack ? error.stack : null;
-    void engine.capture({ error, stack, fatal: true, source: CRASH_SOURCE_UNCAUGHT, context: null });
-    event.preventDefault();
-  };
-  target.addEventListener('error', onError as EventListener);
-  target.addEventListener('unhandledrejection', onRejection as EventListener);
-  return () => {
-    target.removeEventListener?.('error', onError as EventListener);
-    target.removeEventListener?.('unhandledrejection', onRejection as EventListener);
-  };
-}

@@ -4,7 +4,7 @@ import Button from '@mui/material/Button';
 import Typography from '@mui/material/Typography';
 import ErrorOutlineRounded from '@mui/icons-material/ErrorOutlineRounded';
 import RefreshRounded from '@mui/icons-material/RefreshRounded';
-import { CrashReporter } from '../services/crash_reporter';
+import { CrashHooks } from '../services/crash_hooks';
 import { crashBoundaryStrings as s } from './crash_boundary_strings';
 
 interface State {
@@ -25,7 +25,7 @@ export class CrashBoundary extends Component<{ children: ReactNode }, State> {
   override componentDidCatch(error: unknown, info: ErrorInfo): void {
     // What the framework would have printed without this boundary.
     console.error(error);
-    CrashReporter.reportFrameworkError(error, info.componentStack);
+    CrashHooks.reportFrameworkError(error, info.componentStack);
   }
 
   private readonly retry = () => this.setState({ failed: false });

@@ -1,9 +1,9 @@
 import { useSyncExternalStore } from 'react';
-import Snackbar from '@mui/material/Snackbar';
-import SnackbarContent from '@mui/material/SnackbarContent';
+import { lazyScreen } from '../navigation/lazy_screen';
 import { snackBars as defaultQueue, type SnackBarQueue } from './snack_bar';
 
-const ON_ACCENT = '#1b1300';
+// The first screen rarely shows a snack bar: its view loads with the first one (or when idle).
+const SnackBarView = lazyScreen(() => import('./snack_bar_view').then((m) => m.SnackBarView));
 
 export function SnackBarHost({ queue = defaultQueue }: { queue?: SnackBarQueue }) {
   const current = useSyncExternalStore(
@@ -12,34 +12,5 @@ export function SnackBarHost({ queue = defaultQueue }: { queue?: SnackBarQueue }
     () => queue.current,
   );
   if (!current) return null;
-  return (
-    <Snackbar
-      key={current.id}
-      open
-      autoHideDuration={current.durationMs}
-      onClose={(_, reason) => {
-        if (reason !== 'clickaway') queue.dismiss(current.id);
-      }}
-      anchorOrigin={{ vertical: 'bottom', horizontal: 'center' }}
-      sx={{ bottom: { xs: 16 } }}
-    >
-      <SnackbarContent
-        role="alert"
-        message={current.message}
-        sx={(t) => ({
-          bgcolor:
-            current.severity === 'success'
-              ? t.palette.success.main
-              : current.severity === 'error'
-                ? t.palette.error.main
-                : current.severity === 'accent'
-                  ? t.customColors.accent
-                  : t.palette.grey[800],
-          // Amber takes dark text; the other backgrounds white.
-          color: current.severity === 'accent' ? ON_ACCENT : '#fff',
-          width: '100%',
-        })}
-      />
-    </Snackbar>
-  );
+  return <SnackBarView key={current.id} current={current} onDismiss={(id) => queue.dismiss(id)} />;
 }

@@ -65,6 +65,11 @@ async function sendNumber(number = '09121234567') {
   });
 }
 
+/** The code step loads on demand: waits until it has drawn. */
+async function codeStepShown() {
+  await screen.findByLabelText(authStrings.codeHint);
+}
+
 let fake: FakeClock;
 beforeEach(() => {
   fake = new FakeClock();
@@ -96,6 +101,7 @@ describe('phone step', () => {
     expect(screen.queryByText(authStrings.haveReferralCode)).toBeNull();
     await sendNumber();
     expect(calls).toEqual([{ path: '/users/send-otp', body: { phoneNumber: '09121234567' } }]);
+    await codeStepShown();
     type(codeField(), '1234');
     await act(async () => {
       fireEvent.click(submitButton());
@@ -112,7 +118,7 @@ describe('phone step', () => {
     fireEvent.click(continueButton());
     expect(calls).toHaveLength(1);
     await act(async () => release());
-    expect(screen.getByText(authStrings.codeStepTitle)).toBeInTheDocument();
+    expect(await screen.findByText(authStrings.codeStepTitle)).toBeInTheDocument();
   });
 
   it('a failed send shows the server message and keeps the number', async () => {
@@ -133,8 +139,9 @@ describe('the road through both steps', () => {
     });
     await show(services, () => successes++);
     fireEvent.click(screen.getByRole('button', { name: authStrings.haveReferralCode }));
-    type(screen.getByLabelText(authStrings.referralFieldLabel), '  ZV1001 ');
+    type(await screen.findByLabelText(authStrings.referralFieldLabel), '  ZV1001 ');
     await sendNumber();
+    await codeStepShown();
 
     // A wrong code: the message in a red snack bar, the code stays and the count runs on.
     type(codeField(), '۱۱۱');
@@ -174,6 +181,7 @@ describe('the road through both steps', () => {
     const { services, calls } = fakeServices({ verify: () => new Promise((r) => (answer = r)) });
     await show(services);
     await sendNumber();
+    await codeStepShown();
     act(() => fake.advance(5000));
     type(codeField(), '1234');
     fireEvent.click(submitButton());
@@ -191,6 +199,7 @@ describe('the road through both steps', () => {
     sessionStorage.clear();
     await show(fakeServices().services);
     await sendNumber();
+    await codeStepShown();
     type(codeField(), '4321');
     await act(async () => {
       fireEvent.click(submitButton());

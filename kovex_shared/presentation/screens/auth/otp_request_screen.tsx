@@ -3,8 +3,8 @@ import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import IconButton from '@mui/material/IconButton';
 import InputAdornment from '@mui/material/InputAdornment';
+import InputBase from '@mui/material/InputBase';
 import Paper from '@mui/material/Paper';
-import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import CardGiftcardOutlined from '@mui/icons-material/CardGiftcardOutlined';
 import ClearRounded from '@mui/icons-material/ClearRounded';
@@ -13,6 +13,7 @@ import PhoneAndroidRounded from '@mui/icons-material/PhoneAndroidRounded';
 import PhoneIphoneRounded from '@mui/icons-material/PhoneIphoneRounded';
 import { useCubitListener, useCubitState, useOwned } from '../../../core/bloc/use_cubit';
 import { SharedRootContext } from '../../../core/bloc/shared_root';
+import { lazyScreen } from '../../../core/navigation/lazy_screen';
 import { ReferralApi } from '../../../core/services/referral_api';
 import { useColorScheme } from '../../../core/theme/app_theme';
 import { withOpacity } from '../../../core/theme/color';
@@ -21,7 +22,6 @@ import { showSnackBar } from '../../../core/widgets/snack_bar';
 import { authStrings } from './auth_strings';
 import { OTPRequestCodeSent, OTPRequestCubit, OTPRequestError, type OtpSendClient, type ReferralSettingsSource } from './otp_request_cubit';
 import type { OtpVerifyClient, SignInSink } from './otp_submit_cubit';
-import { OtpSubmitScreen } from './otp_submit_screen';
 import { isPhoneComplete, nextPhoneText } from './sign_in_input';
 import { StepFrame, StepHeading } from './sign_in_look';
 
@@ -32,7 +32,10 @@ export interface SignInServices {
   auth: SignInSink;
 }
 
-const referralMaxLength = 16;
+const OtpSubmitScreen = lazyScreen(() => import('./otp_submit_screen').then((m) => m.OtpSubmitScreen));
+// Shown only while the referral programme is on, after a tap: the full text field (label,
+// helper, outline) stays out of the first screen.
+const ReferralCodeField = lazyScreen(() => import('./referral_code_field').then((m) => m.ReferralCodeField));
 
 const SignInServicesContext = createContext<SignInServices | null>(null);
 
@@ -111,57 +114,37 @@ export function OtpRequestScreen({ cubit }: { cubit: OTPRequestCubit }) {
       <StepHeading icon={<PhoneAndroidRounded />} title={authStrings.welcomeTitle} line={authStrings.phoneStepLine} />
 
       <Paper elevation={0} sx={{ borderRadius: '16px', p: 1.5, border: `1px solid ${scheme.outline}` }}>
-        <TextField
+        {/* A bare input, as a borderless standard field would draw it: the first screen needs no
+            full text field (label, helper, select) for it. */}
+        <InputBase
           fullWidth
-          variant="standard"
           value={phone}
           placeholder={authStrings.phoneHint}
           onChange={(e) => setPhone((previous) => nextPhoneText(previous, e.target.value))}
-          slotProps={{
-            // No length cap on the element: it would cut a pasted "0912 123 4567" before the
-            // digit filter, which caps the digits themselves.
-            htmlInput: phoneInputProps,
-            input: {
-              disableUnderline: true,
-              startAdornment: (
-                <InputAdornment position="start">
-                  <PhoneIphoneRounded sx={{ color: scheme.primary }} />
-                </InputAdornment>
-              ),
-              endAdornment:
-                phone !== '' ? (
-                  <InputAdornment position="end">
-                    <IconButton size="small" edge="end" aria-label="clear" onClick={() => setPhone('')}>
-                      <ClearRounded fontSize="small" />
-                    </IconButton>
-                  </InputAdornment>
-                ) : undefined,
-              sx: { fontSize: 18, letterSpacing: 1 },
-            },
-          }}
+          // No length cap on the element: it would cut a pasted "0912 123 4567" before the
+          // digit filter, which caps the digits themselves.
+          inputProps={phoneInputProps}
+          startAdornment={
+            <InputAdornment position="start">
+              <PhoneIphoneRounded sx={{ color: scheme.primary }} />
+            </InputAdornment>
+          }
+          endAdornment={
+            phone !== '' ? (
+              <InputAdornment position="end">
+                <IconButton size="small" edge="end" aria-label="clear" onClick={() => setPhone('')}>
+                  <ClearRounded fontSize="small" />
+                </IconButton>
+              </InputAdornment>
+            ) : undefined
+          }
+          sx={{ fontSize: 18, letterSpacing: 1 }}
         />
       </Paper>
 
       {showReferral &&
         (referralExpanded ? (
-          <TextField
-            fullWidth
-            value={referral}
-            label={authStrings.referralFieldLabel}
-            helperText={authStrings.referralFieldHelp}
-            onChange={(e) => setReferral(e.target.value.slice(0, referralMaxLength))}
-            slotProps={{
-              htmlInput: { maxLength: referralMaxLength, autoCapitalize: 'characters', autoComplete: 'off', dir: 'ltr', style: { textAlign: 'center' } },
-              input: {
-                sx: { borderRadius: '16px' },
-                startAdornment: (
-                  <InputAdornment position="start">
-                    <CardGiftcardOutlined sx={{ color: scheme.secondary }} />
-                  </InputAdornment>
-                ),
-              },
-            }}
-          />
+          <ReferralCodeField value={referral} onChange={setReferral} />
         ) : (
           <Button
             variant="text"
