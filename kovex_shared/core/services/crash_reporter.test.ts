@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AxiosError } from 'axios';
 import { MemoryPreferenceStore } from '../platform/preferences';
 import { deviceInfo, FakeDeviceInfo } from '../platform/device_info';
@@ -18,6 +18,7 @@ import {
   isNoise,
   type CrashReporterDeps,
 } from './crash_reporter';
+import { CrashHooks } from './crash_hooks';
 
 interface Upload {
   token: string | null;
@@ -383,6 +384,43 @@ describe('hooks', () => {
     window.dispatchEvent(new ErrorEvent('error', { error: new Error('sent Authorization: Bearer tok.en.value'), cancelable: true }));
     await CrashReporter.current!.whenIdle();
     expect(h.logs.filter((l) => l.startsWith('Uncaught: ')).join('\n')).not.toContain('tok.en.value');
+  });
+});
+
+describe('hooks before the reporter has loaded', () => {
+  function uncaught(error: Error) {
+    window.dispatchEvent(new ErrorEvent('error', { error, message: error.message, cancelable: true }));
+  }
+
+  it('hold what they catch, ask for the reporter at the first error, and hand everything over in order with its own time', async () => {
+    const h = harness([503]);
+    let asked = 0;
+    CrashHooks.install(h.deps.log, () => (asked += 1));
+    uncaught(new RangeError('first'));
+    clockNow.advance(5000);
+    uncaught(new Error('second'));
+    CrashHooks.reportFrameworkError(new TypeError('third'), '\n    in HomeTab');
+    expect(asked).toBe(1);
+    expect(h.logs).toContain('Uncaught: RangeError: first');
+
+    clockNow.advance(60_000);
+    CrashReporter.start(h.deps);
+    await vi.waitFor(async () => expect(await h.queue()).toHaveLength(3));
+    const reports = (await h.queue()).map((e) => JSON.parse(e) as JsonObject);
+    expect(reports.map((r) => [r.message, r.fatal, r.occurredAt])).toEqual([
+      ['RangeError: first', true, '2026-12-21T08:00:00.000Z'],
+      ['Error: second', true, '2026-12-21T08:00:05.000Z'],
+      ['TypeError: third', false, '2026-12-21T08:00:05.000Z'],
+    ]);
+  });
+
+  it('lose no error of a burst that arrives while one is being saved', async () => {
+    const h = harness([503]);
+    CrashReporter.start(h.deps);
+    await CrashReporter.current!.prepared;
+    for (const n of [1, 2, 3, 4]) uncaught(new Error(`burst ${n}`));
+    await vi.waitFor(async () => expect(await h.queue()).toHaveLength(4));
+    expect((await h.queue()).map((e) => (JSON.parse(e) as JsonObject).message)).toEqual(['Error: burst 1', 'Error: burst 2', 'Error: burst 3', 'Error: burst 4']);
   });
 });
 
