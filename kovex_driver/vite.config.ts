@@ -2,6 +2,7 @@
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import { fileURLToPath } from 'node:url';
+import { appFont } from './build_tools/app_font.ts';
 import { firstScreenSize } from './build_tools/first_screen_size.ts';
 
 // The service addresses are compiled in. Unless a build names them, they point at the
@@ -18,7 +19,7 @@ for (const [key, value] of Object.entries(localDefaults)) {
 
 export default defineConfig({
   root: fileURLToPath(new URL('.', import.meta.url)),
-  plugins: [react(), firstScreenSize()],
+  plugins: [react(), appFont(), firstScreenSize()],
   build: {
     outDir: process.env.KOVEX_OUT_DIR ?? 'dist',
     emptyOutDir: true,
