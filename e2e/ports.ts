@@ -18,3 +18,15 @@ export const serviceUrls = {
 
 /** The one build every worker serves, made by the global set-up. */
 export const e2eBuildDir = `dist-e2e-${portBase}`;
+
+/** The app built as the app's own builds are, for the first-screen budget. */
+export const sizeBuildDir = `dist-size-${portBase}`;
+/**
+ * Where that build looks for its services: names that never resolve, which the budget test
+ * routes to its worker's stand-in.
+ */
+export const SIZE_BUILD_SERVICE_ORIGIN = {
+  user: 'http://user.services.invalid',
+  location: 'http://location.services.invalid',
+  shipment: 'http://shipment.services.invalid',
+} as const;

@@ -24,6 +24,8 @@ export default defineConfig({
     outDir: process.env.KOVEX_OUT_DIR ?? 'dist',
     emptyOutDir: true,
     chunkSizeWarningLimit: 2000,
+    // The Android web view (Chromium) preloads modules itself; the polyfill would only add weight.
+    modulePreload: { polyfill: false },
     sourcemap: false,
   },
   server: { host: '127.0.0.1', port: Number(process.env.APP_PORT ?? '5173'), strictPort: true },

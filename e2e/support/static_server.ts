@@ -30,6 +30,7 @@ export interface StaticServer {
  * other address gets index.html (the app routes itself). A worker starts one in its own process,
  * so no separate preview server has to be launched and waited for.
  */
+/** `port` 0 takes any free port; `url` tells which. */
 export async function serveStatic(dir: string, port: number, host = '127.0.0.1'): Promise<StaticServer> {
   const root = normalize(dir);
   const server: Server = createServer((req, res) => {
@@ -68,8 +69,10 @@ export async function serveStatic(dir: string, port: number, host = '127.0.0.1')
       resolve();
     });
   });
+  const address = server.address();
+  const actual = typeof address === 'object' && address ? address.port : port;
   return {
-    url: `http://${host}:${port}`,
+    url: `http://${host}:${actual}`,
     close: () =>
       new Promise<void>((resolve) => {
         server.closeAllConnections();

@@ -34,7 +34,7 @@ it('reports a render error as not fatal from the framework hook and offers to dr
       <LoadCard />
     </CrashBoundary>,
   );
-  expect(screen.getByText(s.title)).toBeInTheDocument();
+  expect(await screen.findByText(s.title)).toBeInTheDocument();
   await CrashReporter.current!.whenIdle();
   const [report] = ((await prefs.getStringList(CRASH_QUEUE_KEY)) ?? []).map((e) => JSON.parse(e) as Record<string, unknown>);
   expect(report).toMatchObject({ source: 'react', fatal: false, message: "TypeError: Cannot read properties of null (reading 'origin')", context: 'react · in LoadCard' });

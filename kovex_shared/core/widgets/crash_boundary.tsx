@@ -1,11 +1,8 @@
 import { Component, type ErrorInfo, type ReactNode } from 'react';
-import Box from '@mui/material/Box';
-import Button from '@mui/material/Button';
-import Typography from '@mui/material/Typography';
-import ErrorOutlineRounded from '@mui/icons-material/ErrorOutlineRounded';
-import RefreshRounded from '@mui/icons-material/RefreshRounded';
+import { lazyScreen } from '../navigation/lazy_screen';
 import { CrashHooks } from '../services/crash_hooks';
-import { crashBoundaryStrings as s } from './crash_boundary_strings';
+
+const CrashFallback = lazyScreen(() => import('./crash_fallback').then((m) => m.CrashFallback));
 
 interface State {
   failed: boolean;
@@ -31,20 +28,6 @@ export class CrashBoundary extends Component<{ children: ReactNode }, State> {
   private readonly retry = () => this.setState({ failed: false });
 
   override render(): ReactNode {
-    if (!this.state.failed) return this.props.children;
-    return (
-      <Box
-        dir="rtl"
-        sx={{ minHeight: '100dvh', display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: 2, p: 3, textAlign: 'center' }}
-      >
-        <ErrorOutlineRounded color="error" sx={{ fontSize: 72 }} />
-        <Typography variant="h6" component="h1">
-          {s.title}
-        </Typography>
-        <Button variant="contained" startIcon={<RefreshRounded />} onClick={this.retry}>
-          {s.retry}
-        </Button>
-      </Box>
-    );
+    return this.state.failed ? <CrashFallback onRetry={this.retry} /> : this.props.children;
   }
 }

@@ -98,6 +98,10 @@ describe('phone step', () => {
   it('shows no referral area when sign-up takes no codes, and sends none', async () => {
     const { services, calls } = fakeServices({ referral: false });
     await show(services);
+    // Time for the referral area's module to arrive, had the step asked for it.
+    await act(async () => {
+      await import('./referral_code_area');
+    });
     expect(screen.queryByText(authStrings.haveReferralCode)).toBeNull();
     await sendNumber();
     expect(calls).toEqual([{ path: '/users/send-otp', body: { phoneNumber: '09121234567' } }]);
@@ -138,7 +142,7 @@ describe('the road through both steps', () => {
       verify: (body) => ((body as { otpCode: string }).otpCode === '1234' ? Promise.resolve({ accessToken: 'a', refreshToken: 'r' }) : Promise.reject(new ApiException('کد اشتباه است'))),
     });
     await show(services, () => successes++);
-    fireEvent.click(screen.getByRole('button', { name: authStrings.haveReferralCode }));
+    fireEvent.click(await screen.findByRole('button', { name: authStrings.haveReferralCode }));
     type(await screen.findByLabelText(authStrings.referralFieldLabel), '  ZV1001 ');
     await sendNumber();
     await codeStepShown();

@@ -1,12 +1,10 @@
 import { createContext, useContext, useEffect, useMemo, useState } from 'react';
 import Box from '@mui/material/Box';
-import Button from '@mui/material/Button';
 import IconButton from '@mui/material/IconButton';
 import InputAdornment from '@mui/material/InputAdornment';
 import InputBase from '@mui/material/InputBase';
 import Paper from '@mui/material/Paper';
 import Typography from '@mui/material/Typography';
-import CardGiftcardOutlined from '@mui/icons-material/CardGiftcardOutlined';
 import ClearRounded from '@mui/icons-material/ClearRounded';
 import InfoOutlined from '@mui/icons-material/InfoOutlined';
 import PhoneAndroidRounded from '@mui/icons-material/PhoneAndroidRounded';
@@ -33,9 +31,9 @@ export interface SignInServices {
 }
 
 const OtpSubmitScreen = lazyScreen(() => import('./otp_submit_screen').then((m) => m.OtpSubmitScreen));
-// Shown only while the referral programme is on, after a tap: the full text field (label,
-// helper, outline) stays out of the first screen.
-const ReferralCodeField = lazyScreen(() => import('./referral_code_field').then((m) => m.ReferralCodeField));
+// Shown only while the referral programme is on, which the step learns after it has drawn: its
+// button and full text field (label, helper, outline) stay out of the first screen.
+const ReferralCodeArea = lazyScreen(() => import('./referral_code_area').then((m) => m.ReferralCodeArea));
 
 const SignInServicesContext = createContext<SignInServices | null>(null);
 
@@ -142,19 +140,7 @@ export function OtpRequestScreen({ cubit }: { cubit: OTPRequestCubit }) {
         />
       </Paper>
 
-      {showReferral &&
-        (referralExpanded ? (
-          <ReferralCodeField value={referral} onChange={setReferral} />
-        ) : (
-          <Button
-            variant="text"
-            startIcon={<CardGiftcardOutlined />}
-            onClick={() => setReferralExpanded(true)}
-            sx={{ alignSelf: 'center', color: scheme.secondary, fontWeight: 600 }}
-          >
-            {authStrings.haveReferralCode}
-          </Button>
-        ))}
+      {showReferral && <ReferralCodeArea expanded={referralExpanded} onExpand={() => setReferralExpanded(true)} value={referral} onChange={setReferral} />}
 
       <Box
         sx={{

@@ -1,5 +1,6 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
 import Typography from '@mui/material/Typography';
 import ArrowBackRounded from '@mui/icons-material/ArrowBackRounded';
 import TimerOutlined from '@mui/icons-material/TimerOutlined';
@@ -21,7 +22,7 @@ import {
   type SignInSink,
 } from './otp_submit_cubit';
 import { codeLength, completeCode, nextCodeText } from './sign_in_input';
-import { StepFrame, StepHeading, SubmitCodeButton } from './sign_in_look';
+import { StepFrame, StepHeading } from './sign_in_look';
 
 const warningSeconds = 20;
 
@@ -188,3 +189,31 @@ function CountdownPill({ seconds }: { seconds: number }) {
     </Box>
   );
 }
+
+/** The code step's submit button: a secondary-to-primary gradient while enabled, flat grey otherwise. */
+function SubmitCodeButton({ label, icon, onClick }: { label: string; icon: ReactNode; onClick: (() => void) | null }) {
+  const scheme = useColorScheme();
+  const enabled = onClick !== null;
+  return (
+    <Button
+      fullWidth
+      disableElevation
+      disabled={!enabled}
+      onClick={onClick ?? undefined}
+      endIcon={icon}
+      sx={{
+        height: 56,
+        borderRadius: '16px',
+        color: '#fff',
+        fontWeight: 700,
+        fontSize: 16,
+        background: enabled ? `linear-gradient(90deg, ${scheme.secondary}, ${scheme.primary})` : '#bdbdbd',
+        boxShadow: enabled ? `0 6px 16px ${withOpacity(scheme.primary, 0.35)}` : 'none',
+        '&.Mui-disabled': { color: '#fff' },
+      }}
+    >
+      {label}
+    </Button>
+  );
+}
+

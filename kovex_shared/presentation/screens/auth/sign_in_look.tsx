@@ -1,6 +1,5 @@
 import type { ReactNode } from 'react';
 import Box from '@mui/material/Box';
-import Button from '@mui/material/Button';
 import Typography from '@mui/material/Typography';
 import { keyframes } from '@mui/material/styles';
 import { withOpacity } from '../../../core/theme/color';
@@ -82,31 +81,3 @@ export function StepHeading({ icon, title, line }: { icon: ReactNode; title: str
     </>
   );
 }
-
-/** The code step's submit button: a secondary-to-primary gradient while enabled, flat grey otherwise. */
-export function SubmitCodeButton({ label, icon, onClick }: { label: string; icon: ReactNode; onClick: (() => void) | null }) {
-  const scheme = useColorScheme();
-  const enabled = onClick !== null;
-  return (
-    <Button
-      fullWidth
-      disableElevation
-      disabled={!enabled}
-      onClick={onClick ?? undefined}
-      endIcon={icon}
-      sx={{
-        height: 56,
-        borderRadius: '16px',
-        color: '#fff',
-        fontWeight: 700,
-        fontSize: 16,
-        background: enabled ? `linear-gradient(90deg, ${scheme.secondary}, ${scheme.primary})` : '#bdbdbd',
-        boxShadow: enabled ? `0 6px 16px ${withOpacity(scheme.primary, 0.35)}` : 'none',
-        '&.Mui-disabled': { color: '#fff' },
-      }}
-    >
-      {label}
-    </Button>
-  );
-}
-

@@ -1,3 +1,4 @@
+import Button from '@mui/material/Button';
 import InputAdornment from '@mui/material/InputAdornment';
 import TextField from '@mui/material/TextField';
 import CardGiftcardOutlined from '@mui/icons-material/CardGiftcardOutlined';
@@ -6,9 +7,29 @@ import { authStrings } from './auth_strings';
 
 const referralMaxLength = 16;
 
-/** The phone step's referral code, once the driver has opened it. */
-export function ReferralCodeField({ value, onChange }: { value: string; onChange: (code: string) => void }) {
+/**
+ * The phone step's referral code while the programme is on: a button that opens the field,
+ * then the field. What was typed lives with the phone step, so it survives the code step.
+ */
+export function ReferralCodeArea({
+  expanded,
+  onExpand,
+  value,
+  onChange,
+}: {
+  expanded: boolean;
+  onExpand: () => void;
+  value: string;
+  onChange: (code: string) => void;
+}) {
   const scheme = useColorScheme();
+  if (!expanded) {
+    return (
+      <Button variant="text" startIcon={<CardGiftcardOutlined />} onClick={onExpand} sx={{ alignSelf: 'center', color: scheme.secondary, fontWeight: 600 }}>
+        {authStrings.haveReferralCode}
+      </Button>
+    );
+  }
   return (
     <TextField
       fullWidth
