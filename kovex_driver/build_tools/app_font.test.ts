@@ -48,7 +48,7 @@ describe('the app face', () => {
   });
 
   it('holds every character it was cut to: Persian and Arabic letters, both digit sets, Latin, the texts\' symbols', () => {
-    const missing = [...appFontText()].filter((c) => !unicodes.has(c.codePointAt(0)!)).map((c) => `U+${c.codePointAt(0)!.toString(16)}`);
+    const missing = Array.from(appFontText()).filter((c) => !unicodes.has(c.codePointAt(0)!)).map((c) => `U+${c.codePointAt(0)!.toString(16)}`);
     expect(missing).toEqual([]);
     for (const sample of ['گچپژکی', '۰۱۲۳۴۵۶۷۸۹', '٠١٢٣٤٥٦٧٨٩', 'ABCxyz0123', '«»،؛؟٬٫…©', 'كي']) {
       for (const c of sample) expect(unicodes.has(c.codePointAt(0)!)).toBe(true);

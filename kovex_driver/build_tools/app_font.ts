@@ -73,7 +73,8 @@ export function appStringsText(): string {
 
 /** The characters the face is cut to. */
 export function appFontText(): string {
-  return [...new Set([...FIXED_TEXT, ...appStringsText()])].sort().join('');
+  // By code point: a font maps code points, not user-perceived characters.
+  return [...new Set([...Array.from(FIXED_TEXT), ...Array.from(appStringsText())])].sort().join('');
 }
 
 /**

@@ -1,10 +1,15 @@
-import { afterEach, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, expect, it, vi } from 'vitest';
 import { render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { MemoryPreferenceStore } from '../platform/preferences';
 import { CRASH_QUEUE_KEY, CrashReporter } from '../services/crash_reporter';
 import { CrashBoundary } from './crash_boundary';
 import { crashBoundaryStrings as s } from './crash_boundary_strings';
+
+// The fallback screen loads on demand; have its module ready so the test waits on the boundary, not the transform.
+beforeAll(async () => {
+  await import('./crash_fallback');
+});
 
 afterEach(() => {
   CrashReporter.resetForTests();

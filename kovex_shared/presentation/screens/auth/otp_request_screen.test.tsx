@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { ThemeProvider } from '@mui/material/styles';
 import { lightTheme } from '../../../../kovex_driver/core/theme/driver_theme';
@@ -69,6 +69,12 @@ async function sendNumber(number = '09121234567') {
 async function codeStepShown() {
   await screen.findByLabelText(authStrings.codeHint);
 }
+
+// The code step and the referral area load on demand; have their modules ready so the tests
+// wait on the screens, not on the test runner's transform.
+beforeAll(async () => {
+  await Promise.all([import('./otp_submit_screen'), import('./referral_code_area')]);
+});
 
 let fake: FakeClock;
 beforeEach(() => {
