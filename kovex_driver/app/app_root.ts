@@ -1,6 +1,7 @@
 import type { SharedRoot } from 'kovex_shared/core/bloc/shared_root';
 import { ApiConstants } from 'kovex_shared/core/network/api_constants';
 import type { ApiService } from 'kovex_shared/core/network/api_service';
+import type { NotificationContext } from 'kovex_shared/core/services/notifications/notification_context';
 import { ThemeCubit } from 'kovex_shared/core/theme/theme_cubit';
 import { AuthCubit, AuthUnauthenticated } from 'kovex_shared/presentation/blocs/auth/auth_cubit';
 import { InternetCubit } from 'kovex_shared/presentation/blocs/internet/internet_cubit';
@@ -17,6 +18,11 @@ export interface AppRootOptions {
   notificationServices: NotificationServicesSeam | null;
   /** Trip tracking (see the seam); `null` while it is not plugged in. */
   tripTracking: TripTrackingStopSeam | null;
+  /**
+   * The app's notification services, when they are to be other than the default ones made
+   * on first use (tests). Read them through `appNotifications`.
+   */
+  notifications?: NotificationContext;
 }
 
 /**
@@ -27,6 +33,7 @@ export interface AppRootOptions {
 export class AppRoot implements SharedRoot {
   readonly apiService: ApiService;
   readonly notificationServices: NotificationServicesSeam | null;
+  readonly providedNotifications: NotificationContext | null;
   private readonly tripTracking: TripTrackingStopSeam | null;
 
   private auth: AuthCubit | null = null;
@@ -39,6 +46,7 @@ export class AppRoot implements SharedRoot {
   constructor(options: AppRootOptions) {
     this.apiService = options.apiService;
     this.notificationServices = options.notificationServices;
+    this.providedNotifications = options.notifications ?? null;
     this.tripTracking = options.tripTracking;
   }
 
