@@ -2,6 +2,7 @@ import type { BackendModule } from './module';
 import { authModule } from './modules/auth';
 import { cargoTypesModule } from './modules/cargo_types';
 import { crashesModule } from './modules/crashes';
+import { documentsModule } from './modules/documents';
 import { driverModule } from './modules/driver';
 import { loadsModule } from './modules/loads';
 import { myShipmentsModule } from './modules/my_shipments';
@@ -19,6 +20,7 @@ export const modules: BackendModule[] = [
   authModule, // first: its reset empties the driver registry that later modules may seed
   cargoTypesModule,
   crashesModule,
+  documentsModule,
   driverModule,
   loadsModule,
   myShipmentsModule,
