@@ -10,10 +10,11 @@ export interface MintedDriver {
 /**
  * A driver of the stand-in whose token pair sits where the web build keeps it before the
  * app loads, so the start goes straight to the screen of that driver's registration step
- * (6: registered, the dashboard). Reloads keep the session the app itself then holds.
+ * (6: registered, the dashboard). `fields` are other fields of the driver record. Reloads keep
+ * the session the app itself then holds.
  */
-export async function signInDriver(page: Page, step: number | string | null = 6): Promise<MintedDriver> {
-  const driver = await control<MintedDriver>('auth/mint', { step });
+export async function signInDriver(page: Page, step: number | string | null = 6, fields: Record<string, unknown> = {}): Promise<MintedDriver> {
+  const driver = await control<MintedDriver>('auth/mint', { ...fields, step });
   await page.addInitScript(
     ([access, refresh]) => {
       if (sessionStorage.getItem('kovex-e2e-seeded')) return;

@@ -35,6 +35,9 @@ export const documentsStrings = {
   approvedLocked: 'امکان ویرایش مدرک تایید شده وجود ندارد',
   changeImage: 'تغییر تصویر',
   chooseImage: 'انتخاب تصویر',
+  /** Ours: the names read out for the back and the remove buttons. */
+  back: 'بازگشت',
+  removeImage: 'حذف تصویر',
 
   // The picker and its dialogs.
   sourceTitle: 'انتخاب منبع تصویر',
@@ -58,6 +61,8 @@ export const documentsStrings = {
   vehiclePhotoStep2: 'پلاک باید کامل و خوانا باشد و با کارت خودرو یکی باشد.',
   vehiclePhotoStep3: 'در روشنایی روز و از فاصله ۲ تا ۳ متری عکس بگیرید.',
   understood: 'متوجه شدم',
+  /** Ours: the camera or the photo picker failed (no camera, a platform error). */
+  pickFailed: 'دریافت تصویر ناموفق بود. لطفاً دوباره تلاش کنید.',
 
   // The document guard.
   guardCheckFailed: 'امکان بررسی وضعیت مدارک وجود ندارد. لطفا دوباره تلاش کنید.',

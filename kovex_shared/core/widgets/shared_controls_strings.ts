@@ -2,4 +2,6 @@
 export const sharedControlsStrings = Object.freeze({
   viewsSuffix: ' بازدید',
   requestsSuffix: ' درخواست',
+  /** The close button of a snack bar that stays until dismissed. */
+  closeSnackBar: 'بستن',
 });

@@ -5,11 +5,19 @@
 /** `accent` is a notice on the accent colour role: nothing failed, but nothing was done either. */
 export type SnackSeverity = 'success' | 'error' | 'info' | 'accent';
 
+/** A button on the snack bar; pressing it also dismisses the bar. */
+export interface SnackAction {
+  label: string;
+  onPress: () => void;
+}
+
 export interface SnackMessage {
   id: number;
   message: string;
   severity: SnackSeverity;
-  durationMs: number;
+  /** None: the bar stays until the driver dismisses it (it then has a close button). */
+  durationMs: number | null;
+  action?: SnackAction;
 }
 
 type Listener = () => void;
@@ -34,8 +42,8 @@ export class SnackBarQueue {
     };
   }
 
-  show(message: string, severity: SnackSeverity = 'info', durationMs = 4000): void {
-    this.queue = [...this.queue, { id: this.seq++, message, severity, durationMs }];
+  show(message: string, severity: SnackSeverity = 'info', durationMs: number | null = 4000, action?: SnackAction): void {
+    this.queue = [...this.queue, { id: this.seq++, message, severity, durationMs, ...(action ? { action } : {}) }];
     this.emit();
   }
 
@@ -57,6 +65,6 @@ export class SnackBarQueue {
 
 export const snackBars = new SnackBarQueue();
 
-export function showSnackBar(message: string, severity: SnackSeverity = 'info', durationMs?: number): void {
-  snackBars.show(message, severity, durationMs);
+export function showSnackBar(message: string, severity: SnackSeverity = 'info', durationMs?: number | null, action?: SnackAction): void {
+  snackBars.show(message, severity, durationMs, action);
 }

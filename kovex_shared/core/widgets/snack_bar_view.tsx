@@ -1,11 +1,43 @@
 import Snackbar from '@mui/material/Snackbar';
 import SnackbarContent from '@mui/material/SnackbarContent';
+import Button from '@mui/material/Button';
+import IconButton from '@mui/material/IconButton';
+import CloseRounded from '@mui/icons-material/CloseRounded';
 import type { SnackMessage } from './snack_bar';
+import { sharedControlsStrings } from './shared_controls_strings';
 
 const ON_ACCENT = '#1b1300';
 
-/** One snack bar, floating at the bottom; it asks to go when its time is up. */
+/**
+ * One snack bar, floating at the bottom; it asks to go when its time is up. One without a
+ * duration stays until the driver closes it; an action button runs and dismisses it.
+ */
 export function SnackBarView({ current, onDismiss }: { current: SnackMessage; onDismiss: (id: number) => void }) {
+  const dismiss = () => onDismiss(current.id);
+  const action = current.action;
+  const actions =
+    action || current.durationMs === null ? (
+      <>
+        {action ? (
+          <Button
+            color="inherit"
+            size="small"
+            onClick={() => {
+              dismiss();
+              action.onPress();
+            }}
+            sx={{ fontWeight: 700, minHeight: 0, minWidth: 0, px: 1.5 }}
+          >
+            {action.label}
+          </Button>
+        ) : null}
+        {current.durationMs === null ? (
+          <IconButton color="inherit" size="small" aria-label={sharedControlsStrings.closeSnackBar} onClick={dismiss}>
+            <CloseRounded fontSize="small" />
+          </IconButton>
+        ) : null}
+      </>
+    ) : undefined;
   return (
     <Snackbar
       key={current.id}
@@ -20,6 +52,7 @@ export function SnackBarView({ current, onDismiss }: { current: SnackMessage; on
       <SnackbarContent
         role="alert"
         message={current.message}
+        action={actions}
         sx={(t) => ({
           bgcolor:
             current.severity === 'success'
