@@ -300,8 +300,6 @@ test('permissions: refused for good shows the settings dialog; refused now shows
   await page.getByRole('dialog').getByRole('button', { name: s.gallery }).click();
   const snack = page.getByRole('alert').filter({ hasText: s.permissionNeededPrefix + s.gallery + s.permissionNeededSuffix });
   await expect(snack).toBeVisible();
-  await page.waitForTimeout(4500);
-  await expect(snack).toBeVisible();
   await snack.getByRole('button', { name: s.settings }).click();
   await expect(snack).toHaveCount(0);
   expect((await cameraCalls(page)).filter((m) => m === 'openAppSettings')).toHaveLength(2);

@@ -64,7 +64,7 @@ function pathOf(result: MediaResult | undefined): string | null {
  * picker; in a browser its web implementation falls back to a file input (with the capture
  * hint for the camera), which needs no permission.
  */
-class CapacitorPhotoPicker implements PhotoPicker {
+export class CapacitorPhotoPicker implements PhotoPicker {
   async permissionStatus(source: PhotoSource): Promise<PhotoPermissionStatus> {
     if (!isNativePlatform()) return 'granted';
     const status = await Camera.checkPermissions();

@@ -96,9 +96,9 @@ function SendButton({ enabled, busy, onPress }: { enabled: boolean; busy: boolea
  * has and how it was reviewed, replaces what is not approved yet and sends the new ones.
  * Its state holder lives as long as the page.
  */
-export function DocumentUploadScreen({ api }: { api?: DocumentsApi }) {
+export function DocumentUploadScreen({ createCubit }: { createCubit?: (api: DocumentsApi) => DocumentUploadCubit }) {
   const root = useAppRoot();
-  const cubit = useOwnedCubit(() => new DocumentUploadCubit(api ?? root.apiService));
+  const cubit = useOwnedCubit(() => (createCubit ? createCubit(root.apiService) : new DocumentUploadCubit(root.apiService)));
   const state = useCubitState(cubit);
   const page = useEntryHandle<void>();
   const view = useViewContext();
