@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { act, render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { PageStackHost } from 'kovex_shared/core/navigation/page_stack_host';
@@ -16,6 +16,11 @@ const gone = { isMounted: () => false };
 let api: FakeApiService;
 let stack: PageStack;
 let spinners: number[];
+
+// The dialog and the upload page load on demand; have them ready so the waits are only for the flow.
+beforeAll(async () => {
+  await Promise.all([import('./document_blocked_dialog'), import('./document_upload_screen')]);
+});
 
 beforeEach(() => {
   api = new FakeApiService();
