@@ -67,6 +67,12 @@ afterEach(() => {
   resetClock();
 });
 
+function loadedState(): DocumentUploadLoaded {
+  const state = cubit.state;
+  if (!(state instanceof DocumentUploadLoaded)) throw new Error('the documents are not loaded');
+  return state;
+}
+
 const errors = () => snackBars.pending.filter((m) => m.severity === 'error').map((m) => m.message);
 
 describe('DocumentUploadScreen', () => {
@@ -82,7 +88,7 @@ describe('DocumentUploadScreen', () => {
   it('shows each error once, however many later states carry it', async () => {
     await openScreen();
     await screen.findByRole('button', { name: s.send });
-    const loaded = cubit.state as DocumentUploadLoaded;
+    const loaded = loadedState();
     const failed = loaded.copyWith({ errorMessage: s.lowQualityImage });
     act(() => cubit.put(failed));
     act(() => cubit.put(failed.copyWith({ uploadProgress: new Map([[DocumentType.nationalId, 0.3]]) })));
@@ -96,7 +102,7 @@ describe('DocumentUploadScreen', () => {
   it('draws a progress bar only strictly between 0 and 1', async () => {
     await openScreen();
     await screen.findByRole('button', { name: s.send });
-    const loaded = cubit.state as DocumentUploadLoaded;
+    const loaded = loadedState();
     const bars = () => screen.queryAllByRole('progressbar').map((b) => b.getAttribute('aria-label'));
     act(() => cubit.put(loaded.copyWith({ uploadProgress: new Map([[DocumentType.driverLicense, 0], [DocumentType.nationalId, 0.5], [DocumentType.vehicleFrontPhoto, 1]]) })));
     expect(bars()).toEqual([s.nationalIdTitle]);

@@ -5,6 +5,9 @@ import { PageStackHost } from 'kovex_shared/core/navigation/page_stack_host';
 import { PageStack } from 'kovex_shared/core/navigation/page_stack';
 import { ApiException } from 'kovex_shared/core/network/api_exception';
 import { WithTestTheme } from 'kovex_shared/core/theme/testing_theme';
+import type { ApiService } from 'kovex_shared/core/network/api_service';
+import { AppRoot } from '../../../app/app_root';
+import { AppRootProvider } from '../../../app/root_context';
 import { Deferred, FakeApiService } from '../../../core/network/testing/fake_api_service';
 import { UserRegistrationStep as Step } from '../../../data/models/user_registration_step';
 import { documentsStrings as s } from '../../documents_strings';
@@ -27,10 +30,15 @@ beforeEach(() => {
   stack = new PageStack();
   spinners = [];
   stack.subscribe(() => spinners.push(stack.current.filter((e) => e.kind === 'spinner').length));
+  // The upload page opened from the dialog loads the driver's documents through the root's client.
+  const pageApi = new FakeApiService().on('GET', '/Driver/info', () => ({})).on('GET_LIST', /get-my-documents/, () => []);
+  const root = new AppRoot({ apiService: pageApi as unknown as ApiService, notificationServices: null, tripTracking: null });
   render(
-    <WithTestTheme>
-      <PageStackHost root={<div />} stack={stack} />
-    </WithTestTheme>,
+    <AppRootProvider root={root}>
+      <WithTestTheme>
+        <PageStackHost root={<div />} stack={stack} />
+      </WithTestTheme>
+    </AppRootProvider>,
   );
 });
 
@@ -143,6 +151,7 @@ describe('showBlockedDialog', () => {
     await click(s.guardUpload);
     await act(() => done);
     expect(stack.current.map((e) => e.kind)).toEqual(['page']);
+    expect(await screen.findByRole('heading', { name: s.screenTitle })).toBeInTheDocument();
     act(() => stack.popToRoot());
   });
 
