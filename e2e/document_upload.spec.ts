@@ -291,6 +291,7 @@ test('permissions: refused for good shows the settings dialog; refused now shows
   await page.getByRole('dialog').getByRole('button', { name: s.camera }).click();
   const dialog = page.getByRole('dialog').filter({ hasText: s.permissionDialogTitle });
   await expect(dialog).toContainText(s.permissionDialogPrefix + s.camera + s.permissionDialogSuffix);
+  await shot(page, 'documents-permission-light');
   await dialog.getByRole('button', { name: s.openSettings }).click();
   await expect.poll(() => cameraCalls(page)).toContain('openAppSettings');
 
@@ -332,5 +333,6 @@ test('on a slowed line the upload shows moving progress and finishes', async ({ 
   await expect.poll(async () => Number((await bar.getAttribute('aria-valuenow')) ?? 100)).toBeGreaterThan(first);
   // Every card in the request moves together.
   await expect(card(page, 'pledgeDocument').getByRole('progressbar')).toBeVisible();
+  await page.screenshot({ path: 'test-results/shots/documents-sending-light.png' });
   await expect(page.getByRole('alert').filter({ hasText: s.sent })).toBeVisible({ timeout: 30_000 });
 });
