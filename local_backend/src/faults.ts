@@ -3,9 +3,10 @@ import { unauthorizedMessage } from './auth';
 
 /**
  * Injected faults: the next matching call fails in a chosen way. Tests arm them through
- * "/__control/fail-next" to see how the app takes each kind of failure.
+ * "/__control/fail-next" to see how the app takes each kind of failure. A 'delay' holds the
+ * call for `stallMs` and then answers it as usual, for answers that must arrive late.
  */
-const FAULT_KINDS = ['envelope', 'status400', 'status500', 'status502', 'stall', 'status401'] as const;
+const FAULT_KINDS = ['envelope', 'status400', 'status500', 'status502', 'stall', 'status401', 'delay'] as const;
 export type FaultKind = (typeof FAULT_KINDS)[number];
 
 export function isFaultKind(kind: unknown): kind is FaultKind {
@@ -75,6 +76,9 @@ export function installFaults(app: FastifyInstance, service: string): void {
       case 'stall':
         await new Promise((r) => setTimeout(r, f.stallMs ?? 60_000));
         return reply.code(504).send();
+      case 'delay':
+        await new Promise((r) => setTimeout(r, f.stallMs ?? 1000));
+        return;
     }
   });
 }

@@ -3,13 +3,16 @@ import { authModule } from './modules/auth';
 import { cargoTypesModule } from './modules/cargo_types';
 import { crashesModule } from './modules/crashes';
 import { documentsModule } from './modules/documents';
+import { divisionsModule } from './modules/divisions';
 import { driverModule } from './modules/driver';
+import { identityModule } from './modules/identity';
 import { loadsModule } from './modules/loads';
 import { myShipmentsModule } from './modules/my_shipments';
 import { notificationsModule } from './modules/notifications';
 import { otpModule } from './modules/otp';
 import { paymentsModule } from './modules/payments';
 import { referralsModule } from './modules/referrals';
+import { registrationModule } from './modules/registration';
 import { updatePackageModule } from './modules/update_package';
 import { vehiclesModule } from './modules/vehicles';
 import { versionModule } from './modules/version';
@@ -21,13 +24,16 @@ export const modules: BackendModule[] = [
   cargoTypesModule,
   crashesModule,
   documentsModule,
+  divisionsModule,
   driverModule,
+  identityModule,
   loadsModule,
   myShipmentsModule,
   notificationsModule,
   otpModule,
   paymentsModule,
   referralsModule,
+  registrationModule,
   updatePackageModule,
   vehiclesModule,
   versionModule,

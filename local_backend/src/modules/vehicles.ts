@@ -68,6 +68,12 @@ export function setVehicleOf(userId: string, vehicle: DriverVehicle): void {
   vehicles.set(userId, vehicle);
 }
 
+/** The catalogue's vehicle type with this id, and the body types it may carry (for the register call). */
+export function catalogVehicleType(id: string): { type: VehicleTypeRecord; bodyTypes: BodyTypeRecord[] } | undefined {
+  const type = knownTypes().find((t) => t.id === id);
+  return type ? { type, bodyTypes: bodyTypes.get(type.id) ?? [] } : undefined;
+}
+
 function knownTypes(): VehicleTypeRecord[] {
   return vehicleTypes.filter((t): t is VehicleTypeRecord => typeof t === 'object' && t !== null && typeof (t as VehicleTypeRecord).id === 'string');
 }
