@@ -1,0 +1,68 @@
+/** Texts of the registration wizard, its checks and its three steps. */
+export const registrationStrings = Object.freeze({
+  // Checks
+  nationalCodeRequired: 'کد ملی الزامی است',
+  nationalCodeLength: 'کد ملی باید 10 رقم باشد',
+  nationalCodeInvalid: 'کد ملی نامعتبر است',
+  plateRequired: 'پلاک الزامی است',
+  plateShape: 'پلاک باید شامل 2 رقم، یک حرف، 3 رقم و 2 رقم باشد',
+  fieldRequired: 'این فیلد الزامی است',
+  birthDateFromCalendar: 'تاریخ تولد را از تقویم انتخاب کنید',
+  chooseVehicleType: 'لطفاً نوع خودرو را انتخاب کنید.',
+  chooseBodyType: 'لطفاً نوع اتاق یا کاربری خودرو را انتخاب کنید.',
+  chooseCapacity: 'لطفاً ظرفیت مفید حمل بار را مشخص کنید.',
+  licenseNumberRequired: 'شماره گواهینامه الزامی است',
+  ostanRequired: 'انتخاب استان الزامی است',
+  shahrestanRequired: 'انتخاب شهرستان الزامی است',
+  bakhshRequired: 'انتخاب بخش الزامی است',
+  shahrRequired: 'انتخاب شهر الزامی است',
+  dehestanRequired: 'انتخاب دهستان الزامی است',
+  submitFailedPrefix: 'خطا در ثبت اطلاعات: ',
+  submitted: 'اطلاعات با موفقیت ثبت شد',
+
+  // Frame
+  title: 'ثبت نام راننده',
+  subtitle: 'لطفاً اطلاعات خود را تکمیل کنید',
+  stepPersonal: 'اطلاعات شخصی',
+  stepVehicle: 'اطلاعات خودرو',
+  stepLocation: 'موقعیت مکانی',
+  back: 'بازگشت',
+  previous: 'قبلی',
+  next: 'بعدی',
+  saveVehicle: 'ثبت مشخصات خودرو',
+  submit: 'ثبت نهایی',
+
+  // Personal step
+  identityVerifiedIntro: 'هویت شما قبلاً تأیید شده و اطلاعاتتان خودکار پر شده است.',
+  personalIntro: 'اطلاعات شخصی خود را وارد کنید. در ثبتنام به عکس مدارک نیازی نیست.',
+  firstName: 'نام',
+  lastName: 'نام خانوادگی',
+  licenseNumber: 'شماره گواهینامه',
+  nationalCode: 'کد ملی',
+  birthDate: 'تاریخ تولد',
+  cardSerial: 'سریال پشت کارت ملی (اختیاری)',
+  sex: 'جنسیت',
+  male: 'مرد',
+  female: 'زن',
+
+  // Vehicle step
+  plateTitle: 'پلاک خودرو',
+  plateCountryShort: 'I.R.',
+  plateCountry: 'IRAN',
+  plateRegionWord: 'ایران',
+  plateLetterHint: 'حرف',
+  letterDialogTitle: 'انتخاب حرف پلاک',
+  close: 'بستن',
+
+  // Location step
+  ostan: 'استان',
+  shahrestan: 'شهرستان',
+  bakhsh: 'بخش',
+  urbanArea: 'منطقه شهری',
+  ruralArea: 'منطقه روستایی',
+  shahr: 'شهر',
+  dehestan: 'دهستان',
+  abadi: 'آبادی (اختیاری)',
+  address: 'ادامه آدرس',
+  addressHint: 'مثال: خیابان امام، کوچه بهار، پلاک 12',
+});
