@@ -2,17 +2,9 @@ import { expect, test, type Page } from './support/test';
 import { authStrings } from '../kovex_shared/presentation/screens/auth/auth_strings';
 import { otpMessages } from '../local_backend/src/modules/otp';
 import { serviceUrls } from './ports';
-import { backendLog, control, resetBackend } from './support/backend';
+import { backendLog, control, resetBackend, smsCode } from './support/backend';
 
 const shots = 'test-results/shots';
-
-/** The latest code the stand-in "sent by SMS" to the number, read from its log. */
-async function smsCode(phone: string): Promise<string> {
-  const line = (await backendLog()).findLast((l) => l.startsWith(`SMS to ${phone}:`));
-  const code = /(\d{4})$/.exec(line ?? '')?.[1];
-  if (!code) throw new Error(`no code was sent to ${phone}`);
-  return code;
-}
 
 const startState = (page: Page) => page.locator('[data-start-state]');
 const phoneField = (page: Page) => page.getByLabel(authStrings.phoneHint);

@@ -24,3 +24,11 @@ export async function failNext(fault: { path: string; kind: string; service?: st
 export async function backendLog(): Promise<string[]> {
   return (await control<{ lines: string[] }>('log', undefined, 'GET')).lines;
 }
+
+/** The latest sign-in code the stand-in "sent by SMS" to the number, read from its log. */
+export async function smsCode(phone: string): Promise<string> {
+  const line = (await backendLog()).findLast((l) => l.startsWith(`SMS to ${phone}:`));
+  const code = /(\d{4})$/.exec(line ?? '')?.[1];
+  if (!code) throw new Error(`no code was sent to ${phone}`);
+  return code;
+}

@@ -7,9 +7,9 @@ export function startState(page: Page, name: string) {
 
 /**
  * Waits for the screen's entry animations (not the endless ones), at most `limitMs`, then
- * saves the picture under test-results/shots/.
+ * saves the picture under test-results/shots/; `fullPage` takes the whole scrolling page.
  */
-export async function shot(page: Page, name: string, limitMs = 4000): Promise<void> {
+export async function shot(page: Page, name: string, limitMs = 4000, options: { fullPage?: boolean } = {}): Promise<void> {
   await page.evaluate(async (limit) => {
     const finite = document.getAnimations().filter((a) => {
       const timing = a.effect?.getComputedTiming();
@@ -17,5 +17,5 @@ export async function shot(page: Page, name: string, limitMs = 4000): Promise<vo
     });
     await Promise.race([Promise.all(finite.map((a) => a.finished.catch(() => undefined))), new Promise((r) => setTimeout(r, limit))]);
   }, limitMs);
-  await page.screenshot({ path: `test-results/shots/${name}.png` });
+  await page.screenshot({ path: `test-results/shots/${name}.png`, fullPage: options.fullPage ?? false });
 }

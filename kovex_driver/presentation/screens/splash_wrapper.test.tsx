@@ -17,7 +17,7 @@ vi.mock('kovex_shared/presentation/blocs/version/update_screen', () => ({
   UpdateScreen: ({ onLater }: { onLater?: (() => void) | null }) => <p>{onLater ? 'update, postponable' : 'update, required'}</p>,
 }));
 vi.mock('./dashboard/dashboard_screen', () => ({ DashboardScreen: () => <p>dashboard</p> }));
-vi.mock('./registration/driver_registration_screen', () => ({ DriverRegistrationScreen: () => <p>registration</p> }));
+vi.mock('./registration/driver_registration_route', () => ({ DriverRegistrationRoute: () => <p>registration</p> }));
 vi.mock('./splash/splash_screen', () => ({ SplashScreen: () => <p>splash</p> }));
 vi.mock('./error/error_screen', () => ({ ErrorScreen: ({ message }: { message: string }) => <p>{message}</p> }));
 vi.mock('./connectivity/internet_connectivity_check_screen', () => ({ InternetConnectivityCheckScreen: () => <p>offline</p> }));

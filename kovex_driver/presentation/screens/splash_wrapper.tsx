@@ -26,7 +26,7 @@ import { SplashScreen } from './splash/splash_screen';
 const InternetConnectivityCheckScreen = lazyScreen(() => import('./connectivity/internet_connectivity_check_screen').then((m) => m.InternetConnectivityCheckScreen));
 const UpdateScreen = lazyScreen(() => import('kovex_shared/presentation/blocs/version/update_screen').then((m) => m.UpdateScreen));
 const ErrorScreen = lazyScreen(() => import('./error/error_screen').then((m) => m.ErrorScreen));
-const DriverRegistrationScreen = lazyScreen(() => import('./registration/driver_registration_screen').then((m) => m.DriverRegistrationScreen));
+const DriverRegistrationScreen = lazyScreen(() => import('./registration/driver_registration_route').then((m) => m.DriverRegistrationRoute));
 const DashboardScreen = lazyScreen(() => import('./dashboard/dashboard_screen').then((m) => m.DashboardScreen));
 
 function screenFor(state: AppStartState, appStart: AppStartCubit) {

@@ -401,7 +401,7 @@ function CapacityStage({
         value={text}
         onChange={(e) => onText(e.target.value)}
         helperText={label !== '' ? `${s.capacityGuidanceWithLabel}${label}` : s.capacityGuidance}
-        slotProps={{ htmlInput: { inputMode: 'decimal', dir: 'ltr' }, formHelperText: { sx: { display: '-webkit-box', WebkitLineClamp: 3, WebkitBoxOrient: 'vertical', overflow: 'hidden' } } }}
+        slotProps={{ htmlInput: { inputMode: 'decimal' }, formHelperText: { sx: { display: '-webkit-box', WebkitLineClamp: 3, WebkitBoxOrient: 'vertical', overflow: 'hidden' } } }}
       />
     </>
   );
