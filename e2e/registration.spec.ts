@@ -218,3 +218,127 @@ test('a new driver registers through the three steps and reaches the dashboard; 
   });
   expect(last?.location).toMatchObject({ ostan: 'اصفهان', shahrestan: 'نطنز', bakhsh: 'مرکزی', dehestan: 'برزرود', abadi: 'ابیانه' });
 });
+
+test('a verified identity locks its names, code and birth date, and withdraws the picker', async ({ page }) => {
+  await openWizardAs(page, IDENTITY_PHONES.verified);
+  await expect(page.getByText(r.identityVerifiedIntro)).toBeVisible();
+  await expect(field(page, r.firstName)).toHaveValue('علی');
+  await expect(field(page, r.firstName)).toHaveAttribute('readonly', '');
+  await expect(field(page, r.lastName)).toHaveAttribute('readonly', '');
+  await expect(field(page, r.nationalCode)).toHaveValue('0499370899');
+  await expect(field(page, r.nationalCode)).toHaveAttribute('readonly', '');
+  await expect(field(page, r.birthDate)).toHaveValue('1368/04/12');
+  await field(page, r.birthDate).click();
+  await expect(page.getByRole('dialog')).toHaveCount(0);
+  await expect(field(page, r.licenseNumber)).not.toHaveAttribute('readonly', '');
+  await shot(page, 'registration_prefill_verified_light', 4000, { fullPage: true });
+});
+
+test('a verified identity without a birth date keeps the picker, so the step can be passed', async ({ page }) => {
+  await openWizardAs(page, IDENTITY_PHONES.verifiedWithoutBirthDate);
+  await expect(field(page, r.firstName)).toHaveValue('رضا');
+  await expect(field(page, r.firstName)).toHaveAttribute('readonly', '');
+  await expect(field(page, r.birthDate)).toHaveValue('');
+  await pickBirthDate(page, '1365', 'تیر', '20');
+  await field(page, r.licenseNumber).fill('555');
+  await nav(page, r.next).click();
+  await stepShown(page, 1);
+});
+
+test('a verified identity with blank names and code and no real birth date locks nothing empty', async ({ page }) => {
+  await openWizardAs(page, IDENTITY_PHONES.verifiedBlank);
+  await expect(page.getByText(r.identityVerifiedIntro)).toBeVisible();
+  await expect(field(page, r.birthDate)).toHaveValue('نامعلوم');
+  for (const label of [r.firstName, r.lastName, r.nationalCode]) await expect(field(page, label)).not.toHaveAttribute('readonly', '');
+  await field(page, r.firstName).fill('سارا');
+  await field(page, r.lastName).fill('نوری');
+  await field(page, r.nationalCode).fill('0012345679');
+  await pickBirthDate(page, '1372', 'مهر', '1');
+  await expect(field(page, r.birthDate)).toHaveValue('1372/07/01');
+  await field(page, r.licenseNumber).fill('777');
+  await shot(page, 'registration_prefill_blank_light', 4000, { fullPage: true });
+  await nav(page, r.next).click();
+  await stepShown(page, 1);
+});
+
+test('an unverified identity with a national code locks only the code', async ({ page }) => {
+  await openWizardAs(page, IDENTITY_PHONES.unverifiedWithCode);
+  await expect(field(page, r.nationalCode)).toHaveValue('5678123408');
+  await expect(field(page, r.nationalCode)).toHaveAttribute('readonly', '');
+  await expect(field(page, r.firstName)).not.toHaveAttribute('readonly', '');
+  await expect(page.getByText(r.personalIntro)).toBeVisible();
+});
+
+test.describe('dark theme', () => {
+  test.use({ colorScheme: 'dark' });
+
+  test('a verified driver registers in the city; going back keeps every value; a suggestion is sent once', async ({ page }) => {
+    test.slow();
+    await openWizardAs(page, IDENTITY_PHONES.verified);
+    await expect(field(page, r.firstName)).toHaveValue('علی');
+    await field(page, r.licenseNumber).fill('4411');
+    await shot(page, 'registration_personal_dark', 4000, { fullPage: true });
+    await nav(page, r.next).click();
+
+    await stepShown(page, 1);
+    await expect(page.getByRole('button', { name: /^وانت/ })).toBeVisible();
+    await shot(page, 'registration_vehicle_types_dark', 4000, { fullPage: true });
+    await page.getByRole('button', { name: v.notInList }).click();
+    const suggestion = page.getByRole('dialog', { name: v.notInList });
+    await suggestion.getByLabel(v.vehicleTypeLabel, { exact: true }).fill('کشنده');
+    await suggestion.getByLabel(v.description, { exact: true }).fill('دو محور');
+    await shot(page, 'registration_suggestion_dark');
+    await suggestion.getByRole('button', { name: v.sendSuggestion }).dblclick();
+    await expect(snack(page, v.suggestionSent)).toBeVisible();
+    const { suggestions } = await control<{ suggestions: unknown[] }>('vehicles/suggestions', undefined, 'GET');
+    expect(suggestions).toEqual([expect.objectContaining({ kind: 1, title: 'کشنده', description: 'دو محور', vehicleTypeId: null })]);
+
+    await chooseVehicle(page, 'وانت', 'روباز');
+    await page.getByRole('button', { name: `1.5${v.tonsSuffix}` }).click();
+    await expect(field(page, v.capacityField)).toHaveValue('1.5');
+    await enterPlate(page);
+    await shot(page, 'registration_vehicle_filled_dark', 4000, { fullPage: true });
+    await page.getByTestId('plate-letter').click();
+    await shot(page, 'registration_plate_letters_dark');
+    await page.getByRole('dialog', { name: r.letterDialogTitle }).getByRole('button', { name: 'ص', exact: true }).click();
+    await expect(page.getByTestId('plate-letter')).toHaveText(/ص/);
+    await nav(page, r.saveVehicle).click();
+
+    await stepShown(page, 2);
+    await shot(page, 'registration_location_empty_dark');
+    await nav(page, r.submit).click();
+    await expect(page.getByText(r.fieldRequired)).toBeVisible();
+    await field(page, r.address).fill('خیابان آزادی');
+    await nav(page, r.submit).click();
+    await expect(page.getByText(r.ostanRequired)).toBeVisible();
+    await pick(page, 'ostan', 'تهران', 'تهران');
+    await expect(page.getByText(r.ostanRequired)).toHaveCount(0);
+    await pick(page, 'shahrestan', 'دما', 'دماوند');
+    await pick(page, 'bakhsh', '', 'رودهن');
+    await levelField(page, 'shahr').click();
+    // Every city of the county, whichever district was picked.
+    await expect(page.getByRole('option')).toHaveText(['دماوند', 'گیلاوند', 'رودهن', 'آبسرد']);
+    await shot(page, 'registration_location_list_dark');
+    await page.getByRole('option', { name: 'رودهن' }).click();
+
+    // Back to the first step and forward again: every value is still there.
+    await nav(page, r.previous).click();
+    await stepShown(page, 1);
+    await expect(page.getByTestId('plate-letter')).toHaveText(/ص/);
+    await expect(field(page, v.capacityField)).toHaveValue('1.5');
+    await nav(page, r.back).click();
+    await stepShown(page, 0);
+    await expect(field(page, r.licenseNumber)).toHaveValue('4411');
+    await nav(page, r.next).click();
+    await nav(page, r.saveVehicle).click();
+    await stepShown(page, 2);
+    await expect(levelField(page, 'shahr')).toHaveValue('رودهن');
+    await shot(page, 'registration_location_filled_dark', 4000, { fullPage: true });
+    await nav(page, r.submit).click();
+    await expect(startState(page, 'authenticated')).toBeAttached();
+    const { last } = await control<Received>('registration/last', undefined, 'GET');
+    expect(last?.body).toMatchObject({ firstName: 'علی', nationalCode: '0499370899', birthDate: '1368/04/12', sex: true, capacityTons: 1.5, plateNumber: '12;ص;345;67', locationIDs: `8,804,8042,${last?.body.locationIDs?.toString().split(',')[3]},*,*` });
+    expect(last?.location).toMatchObject({ shahr: 'رودهن', dehestan: null });
+    expect(last?.body).not.toHaveProperty('nationalCardSerial');
+  });
+});

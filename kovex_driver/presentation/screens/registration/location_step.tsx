@@ -63,6 +63,8 @@ export function LocationStep() {
         error={form.addressError !== null}
         helperText={form.addressError}
         slotProps={{ htmlInput: { enterKeyHint: 'done' } }}
+        // The text area carries the theme's inner spacing already; the multi-line frame adds none.
+        sx={{ '& .MuiInputBase-multiline': { paddingTop: 0, paddingBottom: 0 } }}
       />
     </>
   );
