@@ -40,7 +40,9 @@ function guardControls(app: FastifyInstance): void {
 }
 
 function buildApp(service: ServiceName, modules: BackendModule[], resetAll: () => void): FastifyInstance {
-  const app = Fastify({ logger: false, bodyLimit: 20 * 1024 * 1024 });
+  // Closing drops every connection, those of held and stalled answers too: a stand-in that holds
+  // lines on purpose must not keep its own shutdown waiting on them.
+  const app = Fastify({ logger: false, bodyLimit: 20 * 1024 * 1024, forceCloseConnections: true });
   guardControls(app);
   void app.register(cors, {
     origin: isLocalOrigin,
