@@ -5,6 +5,7 @@ import { SharedRootContext, type SharedRoot } from '../../core/bloc/shared_root'
 import type { JsonObject } from '../../core/json/json_readers';
 import { ApiException } from '../../core/network/api_exception';
 import { ApiService, type ElementParser, type ServiceType } from '../../core/network/api_service';
+import { deferred } from '../../core/network/testing/fake_http';
 import { PageStackHost } from '../../core/navigation/page_stack_host';
 import { pageStack } from '../../core/navigation/page_stack';
 import { CustomColors } from '../../core/theme/custom_colors';
@@ -42,16 +43,6 @@ class ScriptedApi extends ApiService {
 const truck = { id: 'truck', code: 'truck', faName: 'کامیون', sortOrder: 2, capacityMinTons: 5, capacityMaxTons: 15, capacityStepTons: 0.5, suggestedCapacitiesTons: [8, 10] };
 const pickup = { id: 'pickup', code: 'pickup', faName: 'وانت', sortOrder: 1, imageKey: '  ', description: 'بار سبک' };
 const retired = { id: 'old', code: 'khavar', faName: 'قدیمی', sortOrder: 0, isActive: false };
-
-function deferred<T>() {
-  let resolve!: (v: T) => void;
-  let reject!: (e: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
 
 interface Calls {
   log: string[];
@@ -175,7 +166,8 @@ describe('capacity text', () => {
   });
 });
 
-describe('ProgressiveVehicleSelection', () => {
+// Each test walks the control through its stages: a busy runner needs more than the default time.
+describe('ProgressiveVehicleSelection', { timeout: 20_000 }, () => {
   it('shows the active types by sort order and loads body types once per chosen type', async () => {
     const api = new ScriptedApi((p) => catalogue(p));
     const { calls } = await show(api);

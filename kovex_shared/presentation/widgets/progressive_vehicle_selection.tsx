@@ -7,6 +7,7 @@ import CircularProgress from '@mui/material/CircularProgress';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
 import { useCubitState, useOwnedCubit } from '../../core/bloc/use_cubit';
+import { useViewContext } from '../../core/navigation/use_view_context';
 import { useSharedRoot } from '../../core/bloc/shared_root';
 import { ApiException } from '../../core/network/api_exception';
 import { VehicleCatalogApi } from '../../core/services/vehicle_catalog_api';
@@ -53,15 +54,8 @@ export function ProgressiveVehicleSelection(props: ProgressiveVehicleSelectionPr
   const loader = useOwnedCubit(() => new VehicleBodyTypesLoader(catalog));
   const bodyTypes = useCubitState(loader);
   const [capacityText, setCapacityText] = useState(() => (capacityTons !== null ? capacityFieldText(capacityTons) : ''));
-  const shown = useRef(false);
+  const view = useViewContext();
   const suggesting = useRef(false);
-
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
 
   // The one place body types are asked for: when the control appears with a type and whenever
   // the chosen type's id changes (a card tap reaches here through the host).
@@ -113,13 +107,13 @@ export function ProgressiveVehicleSelection(props: ProgressiveVehicleSelectionPr
     suggesting.current = true;
     try {
       const answer = await askVehicleSuggestion(fieldLabel);
-      if (answer === null || !shown.current) return;
+      if (answer === null || !view.isMounted()) return;
       try {
         await catalog.suggestVehicleCatalog(kind, answer.title, answer.description, vehicleTypeId);
-        if (shown.current) showSnackBar(s.suggestionSent, 'success');
+        if (view.isMounted()) showSnackBar(s.suggestionSent, 'success');
       } catch (error) {
         if (!(error instanceof ApiException)) throw error;
-        if (shown.current) showSnackBar(error.message, 'error');
+        if (view.isMounted()) showSnackBar(error.message, 'error');
       }
     } finally {
       suggesting.current = false;

@@ -2,30 +2,10 @@ import { describe, expect, it } from 'vitest';
 import { ApiException } from 'kovex_shared/core/network/api_exception';
 import { ServiceType } from 'kovex_shared/core/network/api_service';
 import { Deferred, FakeApiService } from '../../../core/network/testing/fake_api_service';
-import { DriverDto } from '../../../data/models/request/driver_dto';
+import { minimalDriverDto as dto } from '../../../data/models/request/testing/driver_dto_fixture';
 import { registrationStrings as s } from '../../registration_strings';
 import { DriverRegistrationCubit, DriverRegistrationInitial, DriverRegistrationState } from './driver_registration_cubit';
 
-const dto = new DriverDto({
-  firstName: 'a',
-  lastName: 'b',
-  nationalCode: '0012345679',
-  licenseNumber: '1',
-  vehicleTypeId: 'vt',
-  vehicleBodyTypeId: '',
-  plateNumber: '12ب34567',
-  capacityTons: 7.5,
-  ostanId: 1,
-  shahrestanId: 2,
-  bakhshId: 3,
-  shahrId: 4,
-  dehestanId: null,
-  abadiId: null,
-  address: 'x',
-  sex: true,
-  birthDate: '',
-  nationalCardSerial: '',
-});
 
 function recorded(cubit: DriverRegistrationCubit): DriverRegistrationState[] {
   const seen: DriverRegistrationState[] = [];

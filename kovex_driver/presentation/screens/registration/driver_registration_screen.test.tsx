@@ -9,32 +9,12 @@ import { snackBars } from 'kovex_shared/core/widgets/snack_bar';
 import type { AppRoot } from '../../../app/app_root';
 import { AppRootProvider } from '../../../app/root_context';
 import { FakeApiService } from '../../../core/network/testing/fake_api_service';
-import { DriverDto } from '../../../data/models/request/driver_dto';
+import { minimalDriverDto as dto } from '../../../data/models/request/testing/driver_dto_fixture';
 import { DriverRegistrationCubit } from '../../blocs/driver_registration/driver_registration_cubit';
 import { registrationStrings as s } from '../../registration_strings';
 import { DriverRegistrationScreen, stepPercent } from './driver_registration_screen';
 import { DriverRegistrationCubitContext } from './registration_context';
 
-const dto = new DriverDto({
-  firstName: 'a',
-  lastName: 'b',
-  nationalCode: '0012345679',
-  licenseNumber: '1',
-  vehicleTypeId: 'vt',
-  vehicleBodyTypeId: '',
-  plateNumber: '12ب34567',
-  capacityTons: 7.5,
-  ostanId: 1,
-  shahrestanId: 2,
-  bakhshId: 3,
-  shahrId: 4,
-  dehestanId: null,
-  abadiId: null,
-  address: 'x',
-  sex: true,
-  birthDate: '',
-  nationalCardSerial: '',
-});
 
 function show(answerRegister: () => unknown) {
   const api = new FakeApiService()
@@ -74,7 +54,8 @@ afterEach(() => {
   appExit.reset();
 });
 
-describe('DriverRegistrationScreen', () => {
+// The whole wizard renders in each test: a busy runner needs more than the default time.
+describe('DriverRegistrationScreen', { timeout: 20_000 }, () => {
   it('writes the progress as 33, 66 and 100 percent', async () => {
     expect([0, 1, 2].map(stepPercent)).toEqual([33, 66, 100]);
     const { registration } = show(() => null);

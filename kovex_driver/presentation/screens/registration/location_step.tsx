@@ -1,10 +1,8 @@
 import type { ReactNode } from 'react';
 import Autocomplete from '@mui/material/Autocomplete';
 import Box from '@mui/material/Box';
-import ButtonBase from '@mui/material/ButtonBase';
 import Checkbox from '@mui/material/Checkbox';
 import LinearProgress from '@mui/material/LinearProgress';
-import Typography from '@mui/material/Typography';
 import ApartmentRounded from '@mui/icons-material/ApartmentRounded';
 import CottageRounded from '@mui/icons-material/CottageRounded';
 import HomeRounded from '@mui/icons-material/HomeRounded';
@@ -20,7 +18,7 @@ import type { DivisionRecord } from '../../../data/models/administrative_divisio
 import { registrationStrings as s } from '../../registration_strings';
 import type { DivisionLevel } from './driver_registration_form';
 import { useRegistrationForm } from './registration_context';
-import { StepBadge, WizardField } from './registration_look';
+import { ChoiceTile, StepBadge, WizardField } from './registration_look';
 
 /** Trimmed and lower-cased; a blank filter offers every option, in the server's order. */
 export function filterDivisionOptions<T extends { name: string }>(options: readonly T[], text: string): T[] {
@@ -72,29 +70,8 @@ export function LocationStep() {
 
 function AreaTile({ label, ticked, onTap }: { label: string; ticked: boolean; onTap: () => void }) {
   const colors = useCustomColors();
-  return (
-    <ButtonBase
-      role="radio"
-      aria-checked={ticked}
-      onClick={onTap}
-      sx={{
-        flex: 1,
-        justifyContent: 'flex-start',
-        gap: 0.5,
-        pl: 0.5,
-        pr: 1.5,
-        height: 52,
-        borderRadius: '14px',
-        border: ticked ? `2px solid ${colors.accent}` : `1px solid ${colors.border}`,
-        bgcolor: ticked ? withOpacity(colors.accent, 0.12) : colors.surface,
-      }}
-    >
-      <Checkbox checked={ticked} tabIndex={-1} disableRipple size="small" sx={{ pointerEvents: 'none', color: colors.border, '&.Mui-checked': { color: colors.accent } }} />
-      <Typography variant="bodyMedium" sx={{ fontWeight: ticked ? 700 : 400 }}>
-        {label}
-      </Typography>
-    </ButtonBase>
-  );
+  const check = <Checkbox checked={ticked} tabIndex={-1} disableRipple size="small" sx={{ p: 0, pointerEvents: 'none', color: colors.border, '&.Mui-checked': { color: colors.accent } }} />;
+  return <ChoiceTile label={label} leading={check} selected={ticked} onSelect={onTap} />;
 }
 
 /**

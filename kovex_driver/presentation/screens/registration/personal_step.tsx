@@ -1,6 +1,5 @@
-import { useEffect, useRef, type ReactNode } from 'react';
+import { useRef } from 'react';
 import Box from '@mui/material/Box';
-import ButtonBase from '@mui/material/ButtonBase';
 import Typography from '@mui/material/Typography';
 import BadgeOutlined from '@mui/icons-material/BadgeOutlined';
 import CakeOutlined from '@mui/icons-material/CakeOutlined';
@@ -11,12 +10,11 @@ import MaleRounded from '@mui/icons-material/MaleRounded';
 import PersonOutlineRounded from '@mui/icons-material/PersonOutlineRounded';
 import PersonRounded from '@mui/icons-material/PersonRounded';
 import { useCubitState } from 'kovex_shared/core/bloc/use_cubit';
-import { useCustomColors } from 'kovex_shared/core/theme/app_theme';
-import { withOpacity } from 'kovex_shared/core/theme/color';
+import { useViewContext } from 'kovex_shared/core/navigation/use_view_context';
 import { pickJalaliBirthDate } from 'kovex_shared/core/utils/pick_jalali_birth_date';
 import { registrationStrings as s } from '../../registration_strings';
 import { useDriverRegistrationCubit, useRegistrationForm } from './registration_context';
-import { StepBadge, WizardField } from './registration_look';
+import { ChoiceTile, StepBadge, WizardField } from './registration_look';
 
 /** Step 0: names, licence, national code, birth date, card serial and sex. */
 export function PersonalStep() {
@@ -24,15 +22,8 @@ export function PersonalStep() {
   const v = useCubitState(form);
   const registration = useCubitState(useDriverRegistrationCubit());
   const errors = form.personalErrors;
-  const shown = useRef(true);
+  const view = useViewContext();
   const picking = useRef(false);
-
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
 
   const pickerLocked = form.birthDatePickerLocked;
   const openPicker = async () => {
@@ -40,7 +31,7 @@ export function PersonalStep() {
     picking.current = true;
     try {
       const picked = await pickJalaliBirthDate(form.state.birthDate);
-      if (picked !== null && shown.current) form.setBirthDate(picked);
+      if (picked !== null && view.isMounted()) form.setBirthDate(picked);
     } finally {
       picking.current = false;
     }
@@ -106,37 +97,10 @@ export function PersonalStep() {
           {s.sex}
         </Typography>
         <Box role="radiogroup" aria-labelledby="registration-sex" sx={{ display: 'flex', gap: 1.5 }}>
-          <SexTile label={s.male} icon={<MaleRounded />} selected={v.isMale} onSelect={() => form.setMale(true)} />
-          <SexTile label={s.female} icon={<FemaleRounded />} selected={!v.isMale} onSelect={() => form.setMale(false)} />
+          <ChoiceTile label={s.male} leading={<MaleRounded />} selected={v.isMale} onSelect={() => form.setMale(true)} />
+          <ChoiceTile label={s.female} leading={<FemaleRounded />} selected={!v.isMale} onSelect={() => form.setMale(false)} />
         </Box>
       </Box>
     </>
-  );
-}
-
-function SexTile({ label, icon, selected, onSelect }: { label: string; icon: ReactNode; selected: boolean; onSelect: () => void }) {
-  const colors = useCustomColors();
-  return (
-    <ButtonBase
-      role="radio"
-      aria-checked={selected}
-      onClick={onSelect}
-      sx={{
-        flex: 1,
-        height: 56,
-        gap: 1,
-        borderRadius: '14px',
-        border: selected ? `2px solid ${colors.accent}` : `1px solid ${colors.border}`,
-        bgcolor: selected ? withOpacity(colors.accent, 0.12) : colors.surface,
-        color: selected ? colors.accent : 'text.primary',
-        fontWeight: selected ? 700 : 400,
-        typography: 'bodyLarge',
-      }}
-    >
-      {icon}
-      <Box component="span" sx={{ fontWeight: selected ? 700 : 400, color: 'text.primary' }}>
-        {label}
-      </Box>
-    </ButtonBase>
   );
 }

@@ -1,4 +1,4 @@
-import { useEffect, useRef, type ChangeEvent, type RefObject } from 'react';
+import { useRef, type ChangeEvent, type RefObject } from 'react';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import Dialog from '@mui/material/Dialog';
@@ -13,6 +13,8 @@ import ErrorOutlineRounded from '@mui/icons-material/ErrorOutlineRounded';
 import TextFieldsRounded from '@mui/icons-material/TextFieldsRounded';
 import { useEntryHandle } from 'kovex_shared/core/navigation/page_context';
 import { pageStack } from 'kovex_shared/core/navigation/page_stack';
+import { useViewContext } from 'kovex_shared/core/navigation/use_view_context';
+import type { ViewContext } from 'kovex_shared/core/utils/map_launcher';
 import { useCustomColors } from 'kovex_shared/core/theme/app_theme';
 import { withOpacity } from 'kovex_shared/core/theme/color';
 import { PLATE_LETTERS } from '../../blocs/driver_registration/registration_rules';
@@ -34,9 +36,9 @@ export interface PlateInputProps {
 }
 
 /** After the current frame, and only while the plate is still shown. */
-function afterFrame(shown: { current: boolean }, run: () => void): void {
+function afterFrame(view: ViewContext, run: () => void): void {
   requestAnimationFrame(() => {
-    if (shown.current) run();
+    if (view.isMounted()) run();
   });
 }
 
@@ -50,24 +52,17 @@ export function PlateInput({ cells, error, onDigits, onLetter, onLetterSettled }
   const twoRef = useRef<HTMLInputElement>(null);
   const threeRef = useRef<HTMLInputElement>(null);
   const regionRef = useRef<HTMLInputElement>(null);
-  const shown = useRef(true);
+  const view = useViewContext();
   const choosing = useRef(false);
-
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
 
   const chooseLetter = async () => {
     if (choosing.current) return;
     choosing.current = true;
     try {
       const letter = await showLetterSelectionDialog(cells.letter);
-      if (letter === null || !shown.current) return;
+      if (letter === null || !view.isMounted()) return;
       onLetter(letter);
-      afterFrame(shown, () => {
+      afterFrame(view, () => {
         onLetterSettled();
         threeRef.current?.focus();
       });
@@ -89,7 +84,7 @@ export function PlateInput({ cells, error, onDigits, onLetter, onLetterSettled }
     const shownText = onDigits(cell, typed);
     const action = onFilled[cell];
     // Whether or not the text was rewritten: a keyboard sending Latin digits moves on like one sending Persian ones.
-    if (action && shownText.length === PLATE_CELL_LENGTH[cell]) afterFrame(shown, action);
+    if (action && shownText.length === PLATE_CELL_LENGTH[cell]) afterFrame(view, action);
   };
 
   const border = error !== null ? colors.error : '#000';

@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react';
 import Box from '@mui/material/Box';
+import ButtonBase from '@mui/material/ButtonBase';
 import InputAdornment from '@mui/material/InputAdornment';
 import TextField, { type TextFieldProps } from '@mui/material/TextField';
 import { useCustomColors } from 'kovex_shared/core/theme/app_theme';
@@ -65,5 +66,33 @@ export function WizardField({ icon, readOnly = false, slotProps, ...props }: Wiz
         },
       }}
     />
+  );
+}
+
+/** One of two side-by-side choices (sex, urban or rural): the chosen one has a thicker accent border, a light accent fill and a bold label. */
+export function ChoiceTile({ label, leading, selected, onSelect }: { label: string; leading: ReactNode; selected: boolean; onSelect: () => void }) {
+  const colors = useCustomColors();
+  return (
+    <ButtonBase
+      role="radio"
+      aria-checked={selected}
+      onClick={onSelect}
+      sx={{
+        flex: 1,
+        height: 56,
+        gap: 1,
+        px: 1,
+        borderRadius: '14px',
+        border: selected ? `2px solid ${colors.accent}` : `1px solid ${colors.border}`,
+        bgcolor: selected ? withOpacity(colors.accent, 0.12) : colors.surface,
+        color: selected ? colors.accent : 'text.secondary',
+        typography: 'bodyLarge',
+      }}
+    >
+      {leading}
+      <Box component="span" sx={{ fontWeight: selected ? 700 : 400, color: 'text.primary' }}>
+        {label}
+      </Box>
+    </ButtonBase>
   );
 }
