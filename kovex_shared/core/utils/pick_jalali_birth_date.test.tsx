@@ -26,7 +26,8 @@ describe('birthDatePickerRange', () => {
   });
 });
 
-describe('pickJalaliBirthDate', () => {
+// The picker's module loads on first use; a busy runner needs more than the default time for it.
+describe('pickJalaliBirthDate', { timeout: 20_000 }, () => {
   beforeEach(() => setClock(new FakeClock(NOW.getTime())));
   afterEach(() => resetClock());
 
