@@ -13,6 +13,9 @@ export default defineConfig({
           globals: true,
           setupFiles: ['./scripts/vitest.setup.ts'],
           root: '.',
+          // Component tests render whole screens and load lazily split modules; on a shared,
+          // busy machine five seconds is not enough for them. A passing test takes no longer.
+          testTimeout: 20_000,
         },
       },
       {

@@ -26,8 +26,7 @@ describe('birthDatePickerRange', () => {
   });
 });
 
-// The picker's module loads on first use; a busy runner needs more than the default time for it.
-describe('pickJalaliBirthDate', { timeout: 20_000 }, () => {
+describe('pickJalaliBirthDate', () => {
   beforeEach(() => setClock(new FakeClock(NOW.getTime())));
   afterEach(() => resetClock());
 

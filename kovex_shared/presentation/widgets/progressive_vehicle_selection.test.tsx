@@ -166,8 +166,7 @@ describe('capacity text', () => {
   });
 });
 
-// Each test walks the control through its stages: a busy runner needs more than the default time.
-describe('ProgressiveVehicleSelection', { timeout: 20_000 }, () => {
+describe('ProgressiveVehicleSelection', () => {
   it('shows the active types by sort order and loads body types once per chosen type', async () => {
     const api = new ScriptedApi((p) => catalogue(p));
     const { calls } = await show(api);

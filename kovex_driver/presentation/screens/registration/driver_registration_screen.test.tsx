@@ -54,8 +54,7 @@ afterEach(() => {
   appExit.reset();
 });
 
-// The whole wizard renders in each test: a busy runner needs more than the default time.
-describe('DriverRegistrationScreen', { timeout: 20_000 }, () => {
+describe('DriverRegistrationScreen', () => {
   it('writes the progress as 33, 66 and 100 percent', async () => {
     expect([0, 1, 2].map(stepPercent)).toEqual([33, 66, 100]);
     const { registration } = show(() => null);

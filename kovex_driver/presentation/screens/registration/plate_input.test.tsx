@@ -42,7 +42,7 @@ afterEach(() => {
   pageStack.popToRoot();
 });
 
-describe('PlateInput', { timeout: 20_000 }, () => {
+describe('PlateInput', () => {
   it('shows Latin digits as Persian ones and opens the letter dialog once the first cell is full', async () => {
     show();
     fireEvent.change(cell('plate-two-digits'), { target: { value: '1' } });
