@@ -34,7 +34,7 @@ async function serviceNetwork(page: Page): Promise<{ set(mode: Network): void }>
   for (const origin of Object.values(serviceUrls)) {
     await page.route(`${origin}/**`, async (route) => {
       if (mode === 'online') return route.continue();
-      if (mode === 'slow') await new Promise((r) => setTimeout(r, 4000));
+      if (mode === 'slow') await new Promise((r) => setTimeout(r, 1500));
       return route.abort('internetdisconnected').catch(() => undefined);
     });
   }
@@ -142,7 +142,7 @@ for (const scheme of ['light', 'dark'] as const) {
       await shot(page, `no-internet-${scheme}`);
       await page.screenshot({ path: `test-results/shots/no-internet-${scheme}-full.png`, fullPage: true });
 
-      // The host does not answer in time: the probe gives up after 2 s.
+      // The line fails slowly: the ring turns until the probe has given up.
       network.set('slow');
       await screen.getByRole('button', { name: t.retry }).click();
       await expect(screen.locator('[data-probe-ring]')).toBeVisible();

@@ -4,6 +4,7 @@ import { shot, startState } from './support/screens';
 import { serviceUrls } from './ports';
 import { appStartStrings } from '../kovex_driver/presentation/app_start_strings';
 import { startScreensStrings } from '../kovex_driver/presentation/screens/start_screens_strings';
+import { PROBE_TIMEOUT_MS } from '../kovex_shared/presentation/blocs/internet/internet_cubit';
 
 /**
  * The start-up road: from a cold start to the screen each start state asks for. The router
@@ -70,7 +71,7 @@ test('back online, the no-internet retry runs the start again', async ({ page })
   await expect(startState(page, 'unauthenticated')).toBeAttached();
 });
 
-test('a host that takes longer than 2 seconds to answer counts as no internet', async ({ page }) => {
+test('a host that stays silent counts as no internet once the probe\'s limit has passed', async ({ page }) => {
   let probed = 0;
   // The probe's request is held and never answered: only its own time limit can end it.
   await page.route(`${serviceUrls.user}/`, () => {
@@ -78,9 +79,31 @@ test('a host that takes longer than 2 seconds to answer counts as no internet', 
   });
   const started = Date.now();
   await page.goto('/');
-  await expect(startState(page, 'no-internet')).toBeAttached({ timeout: 8000 });
-  expect(Date.now() - started).toBeGreaterThanOrEqual(1900);
-  expect(probed).toBe(1);
+  await expect(startState(page, 'no-internet')).toBeAttached({ timeout: 10_000 });
+  expect(Date.now() - started).toBeGreaterThanOrEqual(PROBE_TIMEOUT_MS - 100);
+  expect(probed).toBeGreaterThanOrEqual(1);
+});
+
+test('a reachable server on a slow line (2.5 s to answer the probe) lets the start go on', async ({ page }) => {
+  // About what name lookup, connection, TLS and the request take at a 400 ms round trip.
+  await page.route(`${serviceUrls.user}/`, async (route) => {
+    await new Promise((r) => setTimeout(r, 2500));
+    await route.continue();
+  });
+  await page.goto('/');
+  await expect(startState(page, 'unauthenticated')).toBeAttached({ timeout: 10_000 });
+});
+
+test('a start leaves no failed request and no console error behind', async ({ page }) => {
+  const trouble: string[] = [];
+  page.on('requestfailed', (request) => trouble.push(`${request.method()} ${request.url()} ${request.failure()?.errorText ?? ''}`));
+  page.on('console', (message) => {
+    if (message.type() === 'error') trouble.push(message.text());
+  });
+  await page.goto('/');
+  await expect(startState(page, 'unauthenticated')).toBeAttached();
+  await page.waitForLoadState('networkidle');
+  expect(trouble).toEqual([]);
 });
 
 test('without a stored token the driver is sent to sign in', async ({ page }) => {

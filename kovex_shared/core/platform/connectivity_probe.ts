@@ -10,16 +10,33 @@ export interface ConnectivityProbe {
   probe(origin: string, timeoutMs: number): Promise<boolean>;
 }
 
+/**
+ * The request is a CORS one, which the service answers for the app's own origin, and its
+ * answer is read to the end: an opaque answer is cut off by the browser's blocking of
+ * cross-site data and shows up as a failed request on every start. Only when the CORS
+ * request fails (no line, or a host that sends no CORS headers there) does a second, opaque
+ * request tell the two apart within what is left of the limit.
+ */
 class HttpConnectivityProbe implements ConnectivityProbe {
   async probe(origin: string, timeoutMs: number): Promise<boolean> {
     if (!origin) return false;
     const controller = new AbortController();
     const timer = clock().setTimeout(() => controller.abort(), timeoutMs);
+    const ask = async (mode: RequestMode) => {
+      const response = await fetch(origin, { method: 'HEAD', mode, cache: 'no-store', credentials: 'omit', signal: controller.signal });
+      await response.arrayBuffer().catch(() => undefined);
+    };
     try {
-      await fetch(origin, { method: 'HEAD', mode: 'no-cors', cache: 'no-store', signal: controller.signal });
+      await ask('cors');
       return true;
     } catch {
-      return false;
+      if (controller.signal.aborted) return false;
+      try {
+        await ask('no-cors');
+        return true;
+      } catch {
+        return false;
+      }
     } finally {
       clock().clearTimeout(timer);
     }

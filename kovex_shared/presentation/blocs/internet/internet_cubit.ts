@@ -9,8 +9,13 @@ export class InternetLoading extends InternetState {}
 export class InternetSuccess extends InternetState {}
 export class InternetFailure extends InternetState {}
 
-/** How long the probe waits for the user-service host before calling the phone offline. */
-export const PROBE_TIMEOUT_MS = 2000;
+/**
+ * How long the probe waits for the user-service host before calling the phone offline. The
+ * probe is a whole HTTP request: name lookup, connection, TLS and the answer take about five
+ * round trips, 2 s at a 400 ms round trip, and a phone's radio waking from idle adds up to
+ * 2 s more. Five seconds passes such a line and still ends a silent host quickly.
+ */
+export const PROBE_TIMEOUT_MS = 5000;
 
 /**
  * Whether the user-service host can be reached. `probeOrigin` is read on every check, so
