@@ -26,8 +26,7 @@ type Network = 'offline' | 'slow' | 'online';
 
 /**
  * The phone's network as the services see it. The page itself stays loadable; requests to the
- * three services fail at once ('offline'), hang past the probe's 2-second limit and then fail
- * ('slow'), or go through ('online').
+ * three services fail at once ('offline'), fail after a while ('slow'), or go through ('online').
  */
 async function serviceNetwork(page: Page): Promise<{ set(mode: Network): void }> {
   let mode: Network = 'online';
@@ -177,6 +176,24 @@ test('the Wi-Fi settings button opens a note and never leaves the app', async ({
   expect(page.url()).toBe(url);
   expect(context.pages()).toHaveLength(1);
   await expect(startState(page, 'no-internet')).toBeAttached();
+});
+
+test('a double tap on the no-internet retry runs one probe', async ({ page }) => {
+  const network = await serviceNetwork(page);
+  network.set('offline');
+  await page.goto('/');
+  const screen = page.locator('[data-screen="no-internet"]');
+  await expect(screen).toBeVisible();
+  // Each probe opens with one CORS request to the user service (the one that sends an Origin).
+  const origins: Promise<string | undefined>[] = [];
+  page.on('request', (request) => {
+    if (request.url() === `${serviceUrls.user}/`) origins.push(request.allHeaders().then((h) => h.origin));
+  });
+  network.set('slow');
+  await screen.getByRole('button', { name: t.retry }).dblclick();
+  await expect(screen.locator('[data-probe-ring]')).toBeVisible();
+  await expect(screen.locator('[data-probe-ring]')).toHaveCount(0, { timeout: 8000 });
+  expect((await Promise.all(origins)).filter((o) => o !== undefined)).toHaveLength(1);
 });
 
 test('follows the phone setting live in system mode, cross-fading over 200 ms', async ({ page }) => {

@@ -78,6 +78,19 @@ test('the store button shows the store error when both links fail, and a later s
   await expect(page.locator('[data-start-state="needs-update"]')).toBeAttached();
 });
 
+test('a double tap on the store button opens the store once', async ({ page }) => {
+  await scriptLauncher(page, { dryRun: true });
+  await page.goto('/');
+  const button = page.getByRole('button', { name: new RegExp(s.storeButton) });
+  await expect(button).toBeEnabled();
+  await button.dblclick();
+  // One press: the store app's link, which a browser can't open, then the store's web page.
+  const once = ['bazaar://details?id=ir.zelvo.driver', 'https://cafebazaar.ir/app/ir.zelvo.driver'];
+  await expect.poll(() => openedLinks(page)).toEqual(once);
+  await page.waitForTimeout(300);
+  expect(await openedLinks(page)).toEqual(once);
+});
+
 test.describe('dark theme', () => {
   test.use({ colorScheme: 'dark' });
 

@@ -10,7 +10,9 @@ import { InternetConnectivityCheckView } from './internet_connectivity_check_scr
 /** A probe the test answers by hand. */
 class ManualProbe implements ConnectivityProbe {
   private pending: ((ok: boolean) => void)[] = [];
+  calls = 0;
   probe(): Promise<boolean> {
+    this.calls += 1;
     return new Promise((resolve) => this.pending.push(resolve));
   }
   answer(ok: boolean): void {
@@ -47,6 +49,15 @@ describe('InternetConnectivityCheckScreen', () => {
     expect(ring()).toBeNull();
     expect(screen.getByRole('heading', { name: t.noInternetTitle })).toBeInTheDocument();
     expect(onConnected).not.toHaveBeenCalled();
+  });
+
+  it('a double tap on the retry sends one probe and hands back once', async () => {
+    const { probe, onConnected } = setup();
+    fireEvent.click(screen.getByRole('button', { name: t.retry }));
+    fireEvent.click(screen.getByRole('button', { name: t.retry }));
+    expect(probe.calls).toBe(1);
+    await act(async () => probe.answer(true));
+    expect(onConnected).toHaveBeenCalledTimes(1);
   });
 
   it('hands back to the start on each new success', async () => {

@@ -25,3 +25,30 @@ describe('InternetCubit.checkConnection', () => {
     expect(asked).toEqual([['http://127.0.0.1:5101', PROBE_TIMEOUT_MS]]);
   });
 });
+
+describe('overlapping checks', () => {
+  it('a check while one runs joins it: one probe, one answer', async () => {
+    let answer!: (ok: boolean) => void;
+    let probes = 0;
+    connectivityProbe.set({
+      probe: () => {
+        probes += 1;
+        return new Promise((resolve) => (answer = resolve));
+      },
+    });
+    const cubit = new InternetCubit(() => 'http://127.0.0.1:5101');
+    const seen: InternetState[] = [];
+    cubit.subscribe((s) => seen.push(s));
+    const first = cubit.checkConnection();
+    const second = cubit.checkConnection();
+    answer(true);
+    await Promise.all([first, second]);
+    expect(probes).toBe(1);
+    expect(seen.map((s) => s.constructor)).toEqual([InternetLoading, InternetSuccess]);
+    // Once it is over, the next check probes again.
+    const third = cubit.checkConnection();
+    answer(false);
+    await third;
+    expect(probes).toBe(2);
+  });
+});

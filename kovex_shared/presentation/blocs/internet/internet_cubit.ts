@@ -19,14 +19,24 @@ export const PROBE_TIMEOUT_MS = 5000;
 
 /**
  * Whether the user-service host can be reached. `probeOrigin` is read on every check, so
- * it follows the addresses configured at start.
+ * it follows the addresses configured at start. A check asked for while one runs (a double
+ * tap on a retry) joins it: one probe, one answer.
  */
 export class InternetCubit extends Cubit<InternetState> {
+  private running: Promise<void> | null = null;
+
   constructor(private readonly probeOrigin: () => string) {
     super(new InternetInitial());
   }
 
-  async checkConnection(): Promise<void> {
+  checkConnection(): Promise<void> {
+    this.running ??= this.check().finally(() => {
+      this.running = null;
+    });
+    return this.running;
+  }
+
+  private async check(): Promise<void> {
     this.emit(new InternetLoading());
     let reachable = false;
     try {

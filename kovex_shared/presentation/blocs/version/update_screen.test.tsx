@@ -5,6 +5,7 @@ import { packageInfo, type PackageInfo } from '../../../core/platform/package_in
 import { FakeUrlLauncher, urlLauncher } from '../../../core/platform/url_launcher';
 import { FakeSystemBars, systemBars } from '../../../core/platform/system_bars';
 import { AppVersionModel } from '../../../data/models/app_version_model';
+import { FakeClock, resetClock, setClock } from '../../../core/time/clock';
 import { releaseNoteLines, UpdateScreen } from './update_screen';
 import { updateStrings as s } from './update_strings';
 
@@ -122,6 +123,30 @@ describe('UpdateScreen', () => {
     launcher.onOpen = (url) => url.startsWith('https:');
     fireEvent.click(storeButton());
     await waitFor(() => expect(screen.queryByRole('alert')).toBeNull());
+  });
+
+  it('a double tap opens the store once; a press after the driver is back opens it again', async () => {
+    const fake = new FakeClock();
+    setClock(fake);
+    try {
+      packageInfo.set({ read: async () => info });
+      show(model());
+      await waitFor(() => expect(storeButton()).toBeEnabled());
+      fireEvent.click(storeButton());
+      fireEvent.click(storeButton());
+      // The second tap of a double tap comes after the first one's store link has opened.
+      await act(async () => {});
+      act(() => fake.advance(250));
+      fireEvent.click(storeButton());
+      await act(async () => {});
+      expect(launcher.opened).toEqual(['bazaar://details?id=ir.zelvo.driver']);
+      act(() => fake.advance(5000));
+      fireEvent.click(storeButton());
+      await act(async () => {});
+      expect(launcher.opened).toEqual(['bazaar://details?id=ir.zelvo.driver', 'bazaar://details?id=ir.zelvo.driver']);
+    } finally {
+      resetClock();
+    }
   });
 
   it('keeps the button working when the package information cannot be read, and shows the store error', async () => {

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import ButtonBase from '@mui/material/ButtonBase';
@@ -15,6 +15,8 @@ import { lerpColor, withOpacity } from '../../../core/theme/color';
 import { packageInfo } from '../../../core/platform/package_info';
 import { systemBars } from '../../../core/platform/system_bars';
 import { AppStore } from '../../../core/utils/app_store';
+import { useOneShot } from '../../../core/bloc/use_one_shot';
+import { clock } from '../../../core/time/clock';
 import type { AppVersionModel } from '../../../data/models/app_version_model';
 import { updateStrings as s } from './update_strings';
 
@@ -60,6 +62,9 @@ export function stageTexts(stage: UpdateStage, isNecessary: boolean): { title: s
       return { title: s.titleFresh, line: isNecessary ? s.lineRequired : s.lineOptional };
   }
 }
+
+/** Longer than the gap between the two taps of a double tap, shorter than a trip to the store and back. */
+const STORE_REPRESS_QUIET_MS = 1000;
 
 const float = keyframes`
   from { transform: translateY(0); }
@@ -382,7 +387,9 @@ export function UpdateScreen({ model, onLater }: { model: AppVersionModel; onLat
   const [packageName, setPackageName] = useState<string | null>(null);
   const [error, setError] = useState<string | null>(null);
   const mounted = useRef(true);
-  const opening = useRef(false);
+  const oneShot = useOneShot();
+  /** Until when presses go unheard: the store has opened and the app is on its way out. */
+  const quietUntil = useRef(0);
 
   useEffect(() => {
     mounted.current = true;
@@ -407,16 +414,14 @@ export function UpdateScreen({ model, onLater }: { model: AppVersionModel; onLat
     };
   }, []);
 
-  const openBazaar = useCallback(async () => {
-    if (opening.current) return;
-    opening.current = true;
-    try {
+  const openBazaar = () =>
+    oneShot.run(async () => {
+      // The second tap of a double tap comes after the store link has already opened.
+      if (clock().now() < quietUntil.current) return;
       const opened = packageName === null ? false : await AppStore.openBazaarPage(packageName);
+      if (opened) quietUntil.current = clock().now() + STORE_REPRESS_QUIET_MS;
       if (mounted.current) setError(opened ? null : s.storeError);
-    } finally {
-      opening.current = false;
-    }
-  }, [packageName]);
+    });
 
   const checking = stage === 'checking';
   return (
