@@ -227,6 +227,59 @@ describe('ApiService logging', () => {
   });
 });
 
+describe('ApiService download limit', () => {
+  afterEach(() => {
+    resetClock();
+  });
+
+  /** A PDF download the test moves on by hand: `progress` reports bytes, `finish` answers. */
+  function scriptedDownload() {
+    const ctl = { progress: (_n: number) => {}, finish: () => {}, timeout: undefined as number | undefined };
+    http.on('GET', 'pdf', (r) => {
+      ctl.timeout = r.config.timeout;
+      ctl.progress = (n) => r.config.onDownloadProgress?.({ loaded: n, total: 100, bytes: n, lengthComputable: true });
+      return new Promise((resolve) => {
+        ctl.finish = () => resolve({ status: 200, data: new Uint8Array(100).buffer });
+        r.config.signal?.addEventListener?.('abort', () => resolve({ status: 200, data: null }));
+      });
+    });
+    return ctl;
+  }
+
+  it('keeps a slow download going while bytes arrive, past any whole-call limit', async () => {
+    const fake = new FakeClock();
+    setClock(fake);
+    const ctl = scriptedDownload();
+    const call = api.getBytes('/waybills/W/pdf');
+    await delay(0);
+    // No limit for the whole call: the transport itself must not cut it at 30 s.
+    expect(ctl.timeout).toBe(0);
+    for (let got = 10; got <= 100; got += 10) {
+      fake.advance(20_000);
+      ctl.progress(got);
+    }
+    ctl.finish();
+    expect((await call).byteLength).toBe(100);
+    expect(fake.pendingTimers).toBe(0);
+  });
+
+  it('fails with the time-out text when no byte arrives for 30 s', async () => {
+    const fake = new FakeClock();
+    setClock(fake);
+    const ctl = scriptedDownload();
+    const call = failureOf(api.getBytes('/waybills/W/pdf'));
+    await delay(0);
+    fake.advance(20_000);
+    ctl.progress(10);
+    fake.advance(29_000);
+    fake.advance(1_000);
+    const e = (await Promise.race([call, delay(500).then(() => new Error('still waiting'))])) as ApiException;
+    expect(e).toBeInstanceOf(ApiException);
+    expect(e.message).toBe(s.timeout);
+    expect(fake.pendingTimers).toBe(0);
+  });
+});
+
 describe('ApiService upload limit', () => {
   afterEach(() => {
     resetClock();

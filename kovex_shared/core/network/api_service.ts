@@ -151,8 +151,9 @@ export class ApiService {
     return this.json(ServiceType.shipment, { method: 'PUT', url: 'load-alerts', data: body }, parser);
   }
 
+  /** A waybill PDF on a slow line takes longer than one phase limit: it fails only when stalled. */
   async getBytes(path: string): Promise<Uint8Array> {
-    const response = await this.send(ServiceType.shipment, { method: 'GET', url: path, responseType: 'arraybuffer' }, true);
+    const response = await this.sendWhileMoving(ServiceType.shipment, { method: 'GET', url: path, responseType: 'arraybuffer' }, true);
     const bytes = asBytes(response.data);
     if (!bytes || bytes.byteLength === 0) throw new ApiException(networkStrings.emptyFile);
     return bytes;
@@ -187,11 +188,25 @@ export class ApiService {
 
   /**
    * Multipart uploads replace the JSON content type (axios would otherwise write the form
-   * as JSON) and report the bytes sent. A photo upload on a slow line takes longer than one
-   * phase limit, so instead of one limit for the whole call the upload fails only when no
-   * byte moves for a whole phase limit.
+   * as JSON) and report the bytes sent.
    */
   private async multipart<T>(form: FormData, parser: Parser<T>, defaultMessage: string, o: MultipartOptions): Promise<T> {
+    const response = await this.sendWhileMoving(ServiceType.user, {
+      method: o.method,
+      url: o.path,
+      data: form,
+      headers: { 'Content-Type': 'multipart/form-data' },
+      onUploadProgress: (event) => o.onSendProgress?.(event.loaded, event.total ?? 0),
+    });
+    return parseData(response.data, parser, defaultMessage);
+  }
+
+  /**
+   * Sends a call that may move many bytes (an upload, a PDF). Instead of one limit for the
+   * whole call, which would cut a big transfer on a slow line, it fails with the time-out
+   * text only when no byte moves either way for a whole phase limit.
+   */
+  private async sendWhileMoving(service: ServiceType, config: AxiosRequestConfig, bytes = false): Promise<AxiosResponse<unknown>> {
     const c = clock();
     const controller = new AbortController();
     let lastProgress = c.now();
@@ -202,23 +217,25 @@ export class ApiService {
         controller.abort(new StallTimeout());
       }
     }, 1000);
+    const { onUploadProgress, onDownloadProgress } = config;
     try {
-      const response = await this.send(ServiceType.user, {
-        method: o.method,
-        url: o.path,
-        data: form,
-        timeout: 0,
-        signal: controller.signal,
-        headers: { 'Content-Type': 'multipart/form-data' },
-        onUploadProgress: (event) => {
-          lastProgress = c.now();
-          o.onSendProgress?.(event.loaded, event.total ?? 0);
+      return await this.send(
+        service,
+        {
+          ...config,
+          timeout: 0,
+          signal: controller.signal,
+          onUploadProgress: (event) => {
+            lastProgress = c.now();
+            onUploadProgress?.(event);
+          },
+          onDownloadProgress: (event) => {
+            lastProgress = c.now();
+            onDownloadProgress?.(event);
+          },
         },
-        onDownloadProgress: () => {
-          lastProgress = c.now();
-        },
-      });
-      return parseData(response.data, parser, defaultMessage);
+        bytes,
+      );
     } catch (e) {
       if (stalled && e instanceof ApiException && e.message === networkStrings.cancelled) {
         throw new ApiException(networkStrings.timeout);
