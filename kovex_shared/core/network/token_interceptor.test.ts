@@ -108,11 +108,14 @@ afterEach(() => {
 });
 
 describe('TokenInterceptor requests', () => {
-  it('adds the bearer token when both tokens are stored, reading through a reload', async () => {
+  it('adds the bearer token when both tokens are stored, read afresh for every request', async () => {
     await storePair('NEW1', 'R0');
-    const before = prefs.reloads;
     expect(await api.get(id, '/p/a')).toEqual({ path: '/api/p/a', auth: 'Bearer NEW1' });
-    expect(prefs.reloads).toBeGreaterThan(before);
+    // Another context refreshed the pair meanwhile: the next request carries its token.
+    await storePair('NEW2', 'R2');
+    server.valid = 'NEW2';
+    expect(await api.get(id, '/p/b')).toEqual({ path: '/api/p/b', auth: 'Bearer NEW2' });
+    expect(server.refreshCalls).toHaveLength(0);
   });
 
   it.each([

@@ -38,11 +38,24 @@ describe('TokenStorage', () => {
     ['access token alone', { auth_token: 'a' }, null, 'a'],
     ['refresh token alone', { refresh_token: 'r' }, null, null],
     ['nothing', {}, null, null],
-  ])('reads %s, reloading the shared store first', async (_n, values, pair, access) => {
+  ])('reads %s as another context left them', async (_n, values, pair, access) => {
     for (const [k, v] of Object.entries(values)) store.values.set(k, v);
     expect(await TokenStorage.getTokens()).toEqual(pair);
     expect(await TokenStorage.getAccessToken()).toBe(access);
-    expect(prefs.reloads).toBe(2);
+  });
+
+  it('each read sees what another context wrote or removed since the last one', async () => {
+    await TokenStorage.saveTokens(new AuthTokenModel('a1', 'r1'));
+    expect(await TokenStorage.getTokens()).toEqual(new AuthTokenModel('a1', 'r1'));
+    // A background context refreshes the pair, straight in the shared store.
+    store.values.set('auth_token', 'a2');
+    store.values.set('refresh_token', 'r2');
+    expect(await TokenStorage.getAccessToken()).toBe('a2');
+    expect(await TokenStorage.getTokens()).toEqual(new AuthTokenModel('a2', 'r2'));
+    // Then it signs the driver out.
+    store.values.clear();
+    expect(await TokenStorage.getAccessToken()).toBeNull();
+    expect(await TokenStorage.getTokens()).toBeNull();
   });
 });
 

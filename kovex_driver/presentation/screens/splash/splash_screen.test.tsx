@@ -1,7 +1,7 @@
 import { render } from '@testing-library/react';
 import { WithTestTheme } from 'kovex_shared/core/theme/testing_theme';
 import { AnimationSet } from '../web_animations';
-import { runSplashSequence, SplashScreen, splashDotLit, SPLASH_TIMING } from './splash_screen';
+import { runSplashSequence, SplashScreen, SPLASH_TIMING } from './splash_screen';
 
 /** An animation whose end the test decides; `cancel` rejects `finished` as the browser does. */
 function fakeAnimation() {
@@ -20,19 +20,6 @@ function fakeAnimation() {
   };
   return { animation: animation as unknown as Animation, end: () => resolve(), cancel: animation.cancel };
 }
-
-describe('splash dots', () => {
-  it.each([
-    [0.5, [false, false, false]],
-    [0.51, [true, false, false]],
-    [0.71, [true, true, false]],
-    [0.91, [true, true, true]],
-    [1, [true, true, true]],
-    [0, [false, false, false]],
-  ])('at progress %d the dots are lit %j', (progress, lit) => {
-    expect([0, 1, 2].map((i) => splashDotLit(progress, i))).toEqual(lit);
-  });
-});
 
 describe('the splash sequence', () => {
   afterEach(() => {

@@ -20,11 +20,6 @@ export const SPLASH_TIMING = Object.freeze({
 const TRACK_WIDTH = 200;
 const DOTS = [0, 1, 2] as const;
 
-/** Whether dot `i` is lit at the raw progress value `progress` (0 to 1). */
-export function splashDotLit(progress: number, i: number): boolean {
-  return Math.min(1, Math.max(0, progress - 0.2 * i)) > 0.5;
-}
-
 /**
  * Runs the splash sequence: logo, pause, title, pause, then the progress loop. Each step first
  * checks that the screen is still shown; stopping `set` cancels whatever is running.

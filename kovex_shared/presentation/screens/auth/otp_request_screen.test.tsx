@@ -6,6 +6,9 @@ import { ApiException } from '../../../core/network/api_exception';
 import { FakeClock, resetClock, setClock } from '../../../core/time/clock';
 import { snackBars } from '../../../core/widgets/snack_bar';
 import { authStrings } from './auth_strings';
+import { MemoryPreferenceStore, preferences } from '../../../core/platform/preferences';
+import { MemorySecureStore, secureStore } from '../../../core/platform/secure_store';
+import { AuthAuthenticated, AuthCubit } from '../../blocs/auth/auth_cubit';
 import { OPTRequestScreen, SignInServicesProvider, type SignInServices } from './otp_request_screen';
 
 interface Call {
@@ -204,19 +207,38 @@ describe('the road through both steps', () => {
     await act(async () => answer({ accessToken: 'a', refreshToken: 'r' }));
   });
 
-  it('writes neither the code nor the tokens to storage', async () => {
+  it('keeps the tokens in the secure store only, and the code nowhere', async () => {
     localStorage.clear();
     sessionStorage.clear();
-    await show(fakeServices().services);
-    await sendNumber();
-    await codeStepShown();
-    type(codeField(), '4321');
-    await act(async () => {
-      fireEvent.click(submitButton());
-    });
-    const everything = [localStorage, sessionStorage]
-      .flatMap((store) => Array.from({ length: store.length }, (_, i) => `${store.key(i)}=${store.getItem(store.key(i) ?? '')}`))
-      .join('\n');
-    expect(everything).not.toContain('4321');
+    const keystore = new MemorySecureStore();
+    const prefs = new MemoryPreferenceStore();
+    secureStore.set(keystore);
+    preferences.set(prefs);
+    const auth = new AuthCubit();
+    try {
+      const { services } = fakeServices({ verify: () => Promise.resolve({ accessToken: 'ACCESS-7f3a', refreshToken: 'REFRESH-9c1d' }) });
+      await show({ ...services, auth });
+      await sendNumber();
+      await codeStepShown();
+      type(codeField(), '4321');
+      await act(async () => {
+        fireEvent.click(submitButton());
+      });
+      expect(auth.state).toBeInstanceOf(AuthAuthenticated);
+      expect([...keystore.values]).toEqual([
+        ['auth_token', 'ACCESS-7f3a'],
+        ['refresh_token', 'REFRESH-9c1d'],
+      ]);
+      const elsewhere = [
+        ...[localStorage, sessionStorage].flatMap((store) => Array.from({ length: store.length }, (_, i) => `${store.key(i)}=${store.getItem(store.key(i) ?? '')}`)),
+        ...[...prefs.values].map(([k, v]) => `${k}=${v}`),
+      ].join('\n');
+      for (const secret of ['4321', 'ACCESS-7f3a', 'REFRESH-9c1d']) expect(elsewhere).not.toContain(secret);
+      expect([...keystore.values.values()].join('\n')).not.toContain('4321');
+    } finally {
+      await auth.close();
+      secureStore.reset();
+      preferences.reset();
+    }
   });
 });
