@@ -85,7 +85,8 @@ test('the first screen fetches no more than its budget of JavaScript and fonts, 
   expect(kb(fontBytes)).toBeLessThanOrEqual(FIRST_SCREEN_BUDGET.fontsKb);
 });
 
-test('the app\'s own build carries none of the test-only entry points', () => {
+test('the app\'s own build opens its connection to the user service early and carries none of the test-only entry points', () => {
+  expect(readFileSync(`${buildDir}/index.html`, 'utf8')).toContain(`<link rel="preconnect" href="${SIZE_BUILD_SERVICE_ORIGIN.user}" crossorigin="anonymous">`);
   const assets = readdirSync(`${buildDir}/assets`).filter((n) => n.endsWith('.js'));
   expect(assets.filter((n) => n.startsWith('e2e_'))).toEqual([]);
   const withHooks = assets.filter((n) => /#e2e-/.test(readFileSync(`${buildDir}/assets/${n}`, 'utf8')));

@@ -52,8 +52,9 @@ test('an offline phone lands on the no-internet screen without calling any servi
   await expect(startState(page, 'no-internet')).toBeAttached();
   await expect(page.locator('html')).toHaveAttribute('dir', 'rtl');
   await shot(page, 'startup-no-internet');
-  // Only the reachability probe of the user service went out; no service call followed it.
-  expect(attempted.every((a) => a.includes(serviceUrls.user) && !a.includes('/api/'))).toBe(true);
+  // Only the reachability probe of the user service and the version request sent beside it
+  // went out; no service call followed them.
+  expect(attempted.every((a) => a.includes(serviceUrls.user) && (!a.includes('/api/') || a.includes('/api/Version')))).toBe(true);
   expect(attempted.length).toBeGreaterThan(0);
 });
 

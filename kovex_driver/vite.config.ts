@@ -4,6 +4,7 @@ import react from '@vitejs/plugin-react';
 import { fileURLToPath } from 'node:url';
 import { appFont } from './build_tools/app_font.ts';
 import { firstScreenSize } from './build_tools/first_screen_size.ts';
+import { servicePreconnect } from './build_tools/service_preconnect.ts';
 
 // The service addresses are compiled in. Unless a build names them, they point at the
 // local stand-in, whose three services sit on consecutive ports above BACKEND_PORT_BASE.
@@ -19,7 +20,7 @@ for (const [key, value] of Object.entries(localDefaults)) {
 
 export default defineConfig({
   root: fileURLToPath(new URL('.', import.meta.url)),
-  plugins: [react(), appFont(), firstScreenSize()],
+  plugins: [react(), appFont(), servicePreconnect(), firstScreenSize()],
   build: {
     outDir: process.env.KOVEX_OUT_DIR ?? 'dist',
     emptyOutDir: true,

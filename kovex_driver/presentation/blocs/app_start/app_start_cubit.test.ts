@@ -1,9 +1,18 @@
-import { describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { connectivityProbe } from 'kovex_shared/core/platform/connectivity_probe';
+import { packageInfo } from 'kovex_shared/core/platform/package_info';
 import { Cubit } from 'kovex_shared/core/bloc/cubit';
 import { AppVersionModel } from 'kovex_shared/data/models/app_version_model';
 import { AuthAuthenticated, AuthLoading, AuthUnauthenticated } from 'kovex_shared/presentation/blocs/auth/auth_cubit';
-import { InternetFailure, InternetLoading, InternetSuccess } from 'kovex_shared/presentation/blocs/internet/internet_cubit';
-import { VersionCheckError, VersionChecking, VersionNeedsUpdate, VersionUpToDate } from 'kovex_shared/presentation/blocs/version/version_cubit';
+import { InternetCubit, InternetFailure, InternetLoading, InternetSuccess } from 'kovex_shared/presentation/blocs/internet/internet_cubit';
+import {
+  VersionCheckError,
+  VersionChecking,
+  VersionCubit,
+  VersionNeedsUpdate,
+  VersionUpToDate,
+  type VersionApi,
+} from 'kovex_shared/presentation/blocs/version/version_cubit';
 import { appStartStrings } from '../../app_start_strings';
 import {
   CheckDriverRegistrationStepCompleted,
@@ -262,5 +271,74 @@ describe('AppStartCubit after a finished start', () => {
     open();
     await run;
     expect(t.cubit.state).toBeInstanceOf(AppStartLoading);
+  });
+});
+
+describe('the version request beside the probe', () => {
+  /** The real connectivity and version holders over a probe the test answers and a scripted "/Version". */
+  function road(versionAnswer: Record<string, unknown>) {
+    let answerProbe!: (online: boolean) => void;
+    const order: string[] = [];
+    connectivityProbe.set({
+      probe: () => {
+        order.push('probe sent');
+        return new Promise<boolean>((r) => (answerProbe = r));
+      },
+    });
+    packageInfo.set({ read: async () => ({ version: '1.0.0', buildNumber: '1', packageName: 'ir.zelvo.driver' }) });
+    const internet = new InternetCubit(() => 'http://127.0.0.1:1');
+    const version = new VersionCubit({
+      get: (async (parse: (data: unknown) => unknown, path: string) => {
+        order.push(`${path} sent`);
+        return parse(versionAnswer);
+      }) as unknown as VersionApi['get'],
+    });
+    const versionStates: string[] = [];
+    version.subscribe((s) => versionStates.push(s.constructor.name));
+    const auth = new FakeHolder<unknown>(null, null, () => new AuthUnauthenticated());
+    const cubit = new AppStartCubit({
+      internet,
+      version,
+      auth: { checkToken: () => auth.check(), get state() { return auth.state; }, subscribe: (l) => auth.subscribe(l) },
+      registrationStep: { checkDriverRegistrationStep: async () => undefined, state: null },
+      startNotifications: async () => undefined,
+    });
+    const seen: string[] = [];
+    cubit.subscribe((s) => seen.push(s.constructor.name));
+    return { cubit, order, seen, versionStates, answerProbe: (online: boolean) => answerProbe(online) };
+  }
+
+  afterEach(() => {
+    connectivityProbe.reset();
+    packageInfo.reset();
+  });
+
+  it('asks "/Version" while the probe is out, and uses that one answer once the probe has passed', async () => {
+    const t = road({ version: '1.0.0', url: 'https://cafebazaar.ir/app/x' });
+    const run = t.cubit.initialize();
+    await vi.waitFor(() => expect(t.order).toEqual(['probe sent', '/Version sent']));
+    expect(t.versionStates).toEqual([]);
+    t.answerProbe(true);
+    await run;
+    expect(t.order).toEqual(['probe sent', '/Version sent']);
+    expect(t.versionStates).toEqual(['VersionChecking', 'VersionUpToDate']);
+    expect(t.seen).toEqual(['AppStartLoading', 'AppStartUnauthenticated']);
+  });
+
+  it('a failed probe ends on no-internet even when the early answer asks for an update, and the version holder is never touched', async () => {
+    const t = road({ version: '9.0.0', url: 'https://cafebazaar.ir/app/x', isNecessary: true });
+    const run = t.cubit.initialize();
+    await vi.waitFor(() => expect(t.order).toContain('/Version sent'));
+    t.answerProbe(false);
+    await run;
+    expect(t.seen).toEqual(['AppStartLoading', 'AppStartNoInternet']);
+    expect(t.versionStates).toEqual([]);
+
+    // The retry asks again instead of reading the answer of the failed start.
+    const retry = t.cubit.initialize();
+    await vi.waitFor(() => expect(t.order.filter((o) => o === '/Version sent')).toHaveLength(2));
+    t.answerProbe(true);
+    await retry;
+    expect(t.seen.slice(2)).toEqual(['AppStartLoading', 'AppStartNeedsUpdate']);
   });
 });

@@ -55,6 +55,9 @@ export interface StartConnectivity extends Checked<unknown> {
 }
 export interface StartVersion extends Checked<unknown> {
   checkVersion(): Promise<void>;
+  /** Sends the check's request ahead of time, changing no state (see `VersionCubit`). */
+  startEarlyCheck?(): void;
+  discardEarlyCheck?(): void;
 }
 export interface StartSignIn extends Checked<unknown> {
   checkToken(): Promise<void>;
@@ -98,8 +101,20 @@ export class AppStartCubit extends Cubit<AppStartState> {
   initialize(): Promise<void> {
     return this.singleFlight(async () => {
       const { internet, version } = this.deps;
-      await internet.checkConnection();
-      if (!(internet.state instanceof InternetSuccess)) return new AppStartNoInternet();
+      // The version request goes out beside the probe, so a good line doesn't wait for two
+      // round trips one after the other. Its answer is only read once the probe has passed:
+      // the states keep their order, and a failed probe ends on no-internet whatever it said.
+      version.startEarlyCheck?.();
+      try {
+        await internet.checkConnection();
+      } catch (error) {
+        version.discardEarlyCheck?.();
+        throw error;
+      }
+      if (!(internet.state instanceof InternetSuccess)) {
+        version.discardEarlyCheck?.();
+        return new AppStartNoInternet();
+      }
       await version.checkVersion();
       const versionState = version.state;
       if (versionState instanceof VersionNeedsUpdate) return new AppStartNeedsUpdate(versionState.model);

@@ -60,6 +60,9 @@ export type VersionApi = Pick<ApiService, 'get'>;
 
 /** The root holder of the version check that every start runs. */
 export class VersionCubit extends Cubit<VersionState> {
+  /** The answer of a check asked for ahead of time, waiting for `checkVersion` to take it. */
+  private early: Promise<VersionState> | null = null;
+
   constructor(private readonly api: VersionApi) {
     super(new VersionInitial());
   }
@@ -68,23 +71,39 @@ export class VersionCubit extends Cubit<VersionState> {
     return isVersionSmaller(a, b);
   }
 
+  /**
+   * Sends the next check's request now without changing the state: the start asks while its
+   * connectivity probe is still out, saving a round trip. The next `checkVersion` takes this
+   * answer; `discardEarlyCheck` drops it (a failed probe, whose start never reaches the check).
+   */
+  startEarlyCheck(): void {
+    this.early = this.ask();
+  }
+
+  discardEarlyCheck(): void {
+    this.early = null;
+  }
+
   /** Never throws: every failure ends in `VersionCheckError`. */
   async checkVersion(): Promise<void> {
     this.emit(new VersionChecking());
+    const answer = this.early ?? this.ask();
+    this.early = null;
+    this.emit(await answer);
+  }
+
+  private async ask(): Promise<VersionState> {
     try {
       const info = await packageInfo.get().read();
       const model = await this.api.get((data) => AppVersionModel.fromJson(data), '/Version', {
         queryParameters: { packageName: info.packageName },
         service: ServiceType.user,
       });
-      if (model.version === '' || model.url === '') {
-        this.emit(new VersionCheckError());
-        return;
-      }
+      if (model.version === '' || model.url === '') return new VersionCheckError();
       const required = requiredUpdate(info.version, model);
-      this.emit(required ? new VersionNeedsUpdate(required) : new VersionUpToDate());
+      return required ? new VersionNeedsUpdate(required) : new VersionUpToDate();
     } catch {
-      this.emit(new VersionCheckError());
+      return new VersionCheckError();
     }
   }
 }

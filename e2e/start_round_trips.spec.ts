@@ -1,0 +1,58 @@
+import { expect, test, type Page } from './support/test';
+import { control, resetBackend } from './support/backend';
+import { startState } from './support/screens';
+import { serviceUrls } from './ports';
+
+/**
+ * The start's round trips: "/Version" goes out beside the connectivity probe instead of after
+ * it, yet the screens follow the start's states in their order and a failed probe still ends
+ * on the no-internet screen.
+ */
+
+/** Every start state the router shows, in order, from the first frame on. */
+async function recordStates(page: Page): Promise<() => Promise<string[]>> {
+  await page.addInitScript(() => {
+    const seen: string[] = [];
+    (window as unknown as { startStates: string[] }).startStates = seen;
+    new MutationObserver(() => {
+      const state = document.querySelector('[data-start-state]')?.getAttribute('data-start-state');
+      if (state && seen.at(-1) !== state) seen.push(state);
+    }).observe(document, { subtree: true, childList: true, attributes: true, attributeFilter: ['data-start-state'] });
+  });
+  return () => page.evaluate(() => (window as unknown as { startStates: string[] }).startStates);
+}
+
+test.beforeEach(async () => {
+  await resetBackend();
+});
+
+test('"/Version" is asked while the probe is still out, and the screens keep the order of the start', async ({ page }) => {
+  const states = await recordStates(page);
+  let versionAsked!: () => void;
+  const versionSeen = new Promise<void>((r) => (versionAsked = r));
+  page.on('request', (request) => {
+    if (new URL(request.url()).pathname === '/api/Version') versionAsked();
+  });
+  // The probe is answered only once "/Version" is on its way: asked after the probe, it would
+  // never be, and the probe's own time limit would end the start on no-internet.
+  await page.route(`${serviceUrls.user}/`, async (route) => {
+    await versionSeen;
+    await route.continue();
+  });
+  await page.goto('/');
+  await expect(startState(page, 'unauthenticated')).toBeAttached();
+  expect((await states()).filter((s) => s !== 'initial')).toEqual(['loading', 'unauthenticated']);
+});
+
+test('a failed probe ends on no-internet even when the early "/Version" asks for a required update', async ({ page }) => {
+  await control('version/set', { version: '9.0.0', isNecessary: true });
+  const states = await recordStates(page);
+  const versionAnswered = page.waitForResponse((r) => new URL(r.url()).pathname === '/api/Version');
+  await page.route(`${serviceUrls.user}/`, async (route) => {
+    await versionAnswered;
+    await route.abort('internetdisconnected');
+  });
+  await page.goto('/');
+  await expect(startState(page, 'no-internet')).toBeAttached();
+  expect((await states()).filter((s) => s !== 'initial')).toEqual(['loading', 'no-internet']);
+});
