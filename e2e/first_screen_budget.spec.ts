@@ -1,8 +1,8 @@
-import { readdirSync, readFileSync, writeFileSync, mkdirSync } from 'node:fs';
+import { existsSync, mkdirSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
-import { gzipSync } from 'node:zlib';
 import { expect, test } from './support/test';
 import { resetBackend } from './support/backend';
+import { markFirstInput, readFirstScreen, sentSize, totalSize } from './support/first_screen';
 import { serveStatic, type StaticServer } from './support/static_server';
 import { serviceUrls, sizeBuildDir, SIZE_BUILD_SERVICE_ORIGIN } from './ports';
 import { FIRST_SCREEN_BUDGET } from '../kovex_driver/build_tools/size_budget';
@@ -27,53 +27,25 @@ test.beforeEach(async () => {
   await resetBackend();
 });
 
-interface Fetched {
-  path: string;
-  startTime: number;
-}
-
 test('the first screen fetches no more than its budget of JavaScript and fonts, and no title font', async ({ page }) => {
   // The build's services are names that never resolve; here they are this worker's stand-in.
   for (const [service, origin] of Object.entries(SIZE_BUILD_SERVICE_ORIGIN)) {
     const target = serviceUrls[service as keyof typeof serviceUrls];
     await page.route(`${origin}/**`, (route) => route.continue({ url: target + route.request().url().slice(origin.length) }));
   }
-  await page.addInitScript((label) => {
-    // The moment the sign-in field enters the page: what was asked for before it is the first screen's.
-    new MutationObserver((_, observer) => {
-      if (document.querySelector(`input[aria-label="${label}"]`)) {
-        (window as unknown as { signInShownAt: number }).signInShownAt = performance.now();
-        observer.disconnect();
-      }
-    }).observe(document, { childList: true, subtree: true });
-  }, authStrings.phoneHint);
-
+  await markFirstInput(page, `input[aria-label="${authStrings.phoneHint}"]`);
   await page.goto(app.url);
   await expect(page.getByLabel(authStrings.phoneHint)).toBeVisible();
-  const { shownAt, fetched } = await page.evaluate(async () => {
-    await document.fonts.ready;
-    const entries = performance.getEntriesByType('resource').map((e) => ({ path: new URL(e.name).pathname, startTime: e.startTime, origin: new URL(e.name).origin }));
-    return {
-      shownAt: (window as unknown as { signInShownAt: number }).signInShownAt,
-      fetched: entries.filter((e) => e.origin === location.origin),
-    };
-  });
-
-  const size = (f: Fetched, zip: boolean) => {
-    const bytes = readFileSync(`${buildDir}${f.path}`);
-    return zip ? gzipSync(bytes, { level: 9 }).length : bytes.length;
-  };
-  const scripts = fetched.filter((f) => f.path.endsWith('.js') && f.startTime < shownAt);
-  const fonts = fetched.filter((f) => f.path.endsWith('.woff2'));
-  const jsBytes = scripts.reduce((n, f) => n + size(f, true), 0);
-  const fontBytes = fonts.reduce((n, f) => n + size(f, false), 0);
+  const { scripts, fonts } = await readFirstScreen(page);
+  const jsBytes = totalSize(buildDir, scripts);
+  const fontBytes = totalSize(buildDir, fonts);
 
   const report = [
     `First screen (the app's own build, a first run up to the sign-in field):`,
     `  JavaScript: ${scripts.length} file(s), ${kb(jsBytes).toFixed(1)} kB gzip (budget ${FIRST_SCREEN_BUDGET.javaScriptKb} kB)`,
-    ...scripts.map((f) => `    ${f.path}  ${kb(size(f, true)).toFixed(1)} kB`),
+    ...scripts.map((f) => `    ${f.path}  ${kb(sentSize(buildDir, f)).toFixed(1)} kB`),
     `  Fonts: ${fonts.length} file(s), ${kb(fontBytes).toFixed(1)} kB (budget ${FIRST_SCREEN_BUDGET.fontsKb} kB)`,
-    ...fonts.map((f) => `    ${f.path}  ${kb(size(f, false)).toFixed(1)} kB`),
+    ...fonts.map((f) => `    ${f.path}  ${kb(sentSize(buildDir, f)).toFixed(1)} kB`),
   ].join('\n');
   mkdirSync('reports', { recursive: true });
   writeFileSync('reports/first-screen-size.txt', `${report}\n`);
@@ -85,8 +57,12 @@ test('the first screen fetches no more than its budget of JavaScript and fonts, 
   expect(kb(fontBytes)).toBeLessThanOrEqual(FIRST_SCREEN_BUDGET.fontsKb);
 });
 
-test('the app\'s own build opens its connection to the user service early and carries none of the test-only entry points', () => {
-  expect(readFileSync(`${buildDir}/index.html`, 'utf8')).toContain(`<link rel="preconnect" href="${SIZE_BUILD_SERVICE_ORIGIN.user}" crossorigin="anonymous">`);
+test('the app\'s own build opens its connection to the user service early, names an icon it has, and carries none of the test-only entry points', () => {
+  const html = readFileSync(`${buildDir}/index.html`, 'utf8');
+  expect(html).toContain(`<link rel="preconnect" href="${SIZE_BUILD_SERVICE_ORIGIN.user}" crossorigin="anonymous">`);
+  // A page without an icon link asks for /favicon.ico on every load.
+  const icon = /<link rel="icon"[^>]* href="([^"]+)"/.exec(html)?.[1];
+  expect(icon && existsSync(`${buildDir}${icon}`)).toBe(true);
   const assets = readdirSync(`${buildDir}/assets`).filter((n) => n.endsWith('.js'));
   expect(assets.filter((n) => n.startsWith('e2e_'))).toEqual([]);
   const withHooks = assets.filter((n) => /#e2e-/.test(readFileSync(`${buildDir}/assets/${n}`, 'utf8')));

@@ -15,10 +15,33 @@ const children = [
   spawn('npx', ['vite', 'preview', '--logLevel', 'warn'], { cwd: 'kovex_driver', stdio: 'inherit', env, detached: true }),
 ];
 
-setTimeout(() => {
-  console.log(`\nZelvo Driver: open http://127.0.0.1:${appPort}/ (a phone-sized window, 390x844, suits it best).`);
-  console.log('The stand-in writes each one-time code to this console. Ctrl-C stops everything.\n');
-}, 1500);
+// The address is printed once both servers answer, not after a guess of how long they take.
+async function answers(url) {
+  try {
+    const res = await fetch(url, { signal: AbortSignal.timeout(1000) });
+    return res.status < 500;
+  } catch {
+    return false;
+  }
+}
+async function announceWhenReady() {
+  const checks = [`http://127.0.0.1:${Number(portBase) + 1}/__control/health`, `http://127.0.0.1:${appPort}/`];
+  const deadline = Date.now() + 60_000;
+  while (!stopping) {
+    const ready = await Promise.all(checks.map(answers));
+    if (ready.every(Boolean)) {
+      console.log(`\nZelvo Driver: open http://127.0.0.1:${appPort}/ (a phone-sized window, 390x844, suits it best).`);
+      console.log('The stand-in writes each one-time code to this console. Ctrl-C stops everything.\n');
+      return;
+    }
+    if (Date.now() > deadline) {
+      console.error(`\nThe servers did not answer within a minute (${checks.filter((_, i) => !ready[i]).join(', ')}).`);
+      stop(1);
+      return;
+    }
+    await new Promise((r) => setTimeout(r, 200));
+  }
+}
 
 let stopping = false;
 function stop(code = 0) {
@@ -36,3 +59,4 @@ function stop(code = 0) {
 process.on('SIGINT', () => stop(0));
 process.on('SIGTERM', () => stop(0));
 for (const c of children) c.on('exit', (code) => stop(code ?? 1));
+void announceWhenReady();

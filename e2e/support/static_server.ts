@@ -1,5 +1,6 @@
 import { createReadStream } from 'node:fs';
-import { stat } from 'node:fs/promises';
+import { readFile, stat } from 'node:fs/promises';
+import { gzipSync } from 'node:zlib';
 import { createServer, type Server } from 'node:http';
 import { extname, join, normalize, sep } from 'node:path';
 
@@ -30,9 +31,16 @@ export interface StaticServer {
  * other address gets index.html (the app routes itself). A worker starts one in its own process,
  * so no separate preview server has to be launched and waited for.
  */
-/** `port` 0 takes any free port; `url` tells which. */
-export async function serveStatic(dir: string, port: number, host = '127.0.0.1'): Promise<StaticServer> {
+const COMPRESSIBLE = new Set(['.html', '.js', '.css', '.json', '.webmanifest', '.svg', '.txt']);
+
+/**
+ * `port` 0 takes any free port; `url` tells which. With `gzip`, text files go out compressed
+ * to a browser that accepts it, as a real host would send them (for timings).
+ */
+export async function serveStatic(dir: string, port: number, options: { host?: string; gzip?: boolean } = {}): Promise<StaticServer> {
+  const host = options.host ?? '127.0.0.1';
   const root = normalize(dir);
+  const zipped = new Map<string, Buffer>();
   const server: Server = createServer((req, res) => {
     void (async () => {
       const path = decodeURIComponent((req.url ?? '/').split('?')[0]!);
@@ -50,11 +58,18 @@ export async function serveStatic(dir: string, port: number, host = '127.0.0.1')
         res.writeHead(404).end();
         return;
       }
-      res.writeHead(200, {
-        'Content-Type': TYPES[extname(file)] ?? 'application/octet-stream',
-        'Content-Length': info.size,
-        'Cache-Control': 'no-cache',
-      });
+      const type = TYPES[extname(file)] ?? 'application/octet-stream';
+      if (options.gzip && COMPRESSIBLE.has(extname(file)) && /\bgzip\b/.test(String(req.headers['accept-encoding'] ?? ''))) {
+        let body = zipped.get(file);
+        if (!body) {
+          body = gzipSync(await readFile(file), { level: 9 });
+          zipped.set(file, body);
+        }
+        res.writeHead(200, { 'Content-Type': type, 'Content-Length': body.length, 'Content-Encoding': 'gzip', 'Cache-Control': 'no-cache' });
+        res.end(req.method === 'HEAD' ? undefined : body);
+        return;
+      }
+      res.writeHead(200, { 'Content-Type': type, 'Content-Length': info.size, 'Cache-Control': 'no-cache' });
       if (req.method === 'HEAD') res.end();
       else createReadStream(file).pipe(res);
     })().catch(() => {

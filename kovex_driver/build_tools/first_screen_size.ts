@@ -31,9 +31,12 @@ function packageOf(id: string): string {
 }
 
 /**
- * Prints, after every build, the gzipped size of the JavaScript and CSS the first screen
- * loads (the entry chunk and its static imports) and of what waits for a dynamic import,
- * and writes the same report as "first-screen-size.txt" into the output folder.
+ * Prints, after every build, the gzipped size of the entry chunk and its static imports (what
+ * the splash waits for) and of every chunk that waits for a dynamic import, and writes the same
+ * report as "first-screen-size.txt" into the output folder. Which of those the first screen
+ * also fetches (the plugins' web parts it calls at start) only a browser can tell: npm test
+ * loads the app's own build, counts everything fetched before the sign-in field shows and
+ * holds it to the budget of build_tools/size_budget.ts (reports/first-screen-size.txt).
  */
 export function firstScreenSize(): Plugin {
   let outDir = 'dist';
@@ -91,7 +94,7 @@ export function firstScreenSize(): Plugin {
         .slice(0, 8)
         .map(([p, n]) => `    ${p}  ${kb(n)} (rendered, before minifying)`);
       const report = [
-        'First screen: what the app loads before the splash can show',
+        'Entry chunk: what the app loads before the splash can show (the whole first screen is measured by npm test)',
         `  JavaScript: ${first.size} chunk(s), ${kb(jsRaw)} minified, ${kb(jsGz)} gzip`,
         `  CSS: ${kb(cssGz)} gzip`,
         '  Largest parts of it:',
