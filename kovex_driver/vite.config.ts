@@ -4,6 +4,7 @@ import react from '@vitejs/plugin-react';
 import { fileURLToPath } from 'node:url';
 import { appFont } from './build_tools/app_font.ts';
 import { firstScreenSize } from './build_tools/first_screen_size.ts';
+import { lazyLocaleNumbers } from './build_tools/lazy_locale_numbers.ts';
 import { servicePreconnect } from './build_tools/service_preconnect.ts';
 
 // The service addresses are compiled in. Unless a build names them, they point at the
@@ -20,7 +21,7 @@ for (const [key, value] of Object.entries(localDefaults)) {
 
 export default defineConfig({
   root: fileURLToPath(new URL('.', import.meta.url)),
-  plugins: [react(), appFont(), servicePreconnect(), firstScreenSize()],
+  plugins: [react(), appFont(), lazyLocaleNumbers(), servicePreconnect(), firstScreenSize()],
   build: {
     outDir: process.env.KOVEX_OUT_DIR ?? 'dist',
     emptyOutDir: true,

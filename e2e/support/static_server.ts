@@ -59,7 +59,7 @@ export async function serveStatic(dir: string, port: number, options: { host?: s
         return;
       }
       const type = TYPES[extname(file)] ?? 'application/octet-stream';
-      if (options.gzip && COMPRESSIBLE.has(extname(file)) && /\bgzip\b/.test(String(req.headers['accept-encoding'] ?? ''))) {
+      if (options.gzip && COMPRESSIBLE.has(extname(file)) && /\bgzip\b/.test(req.headers['accept-encoding'] ?? '')) {
         let body = zipped.get(file);
         if (!body) {
           body = gzipSync(await readFile(file), { level: 9 });
