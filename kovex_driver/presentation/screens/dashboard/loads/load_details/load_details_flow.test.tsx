@@ -41,6 +41,21 @@ let guard: FakeGuard;
 let mounted: boolean;
 let refreshes: number;
 let flow: LoadDetailsFlow;
+let busyLoad: string | null;
+
+/** The screen's request-busy flag, as the loads tab keeps it. */
+async function runExclusive(loadId: string, run: () => Promise<void>): Promise<void> {
+  if (busyLoad !== null) return;
+  busyLoad = loadId;
+  try {
+    await run();
+  } finally {
+    busyLoad = null;
+  }
+}
+
+/** A tap on a card's request button. */
+const tapRequest = (l: NearbyShipmentModel) => runExclusive(l.id, () => flow.showWaybillRequestDialog(l));
 
 function makeFlow(driverApi: Pick<DriverApiService, 'recordLoadView' | 'requestWaybill'> = new DriverApiService(api)): LoadDetailsFlow {
   return new LoadDetailsFlow({
@@ -52,6 +67,7 @@ function makeFlow(driverApi: Pick<DriverApiService, 'recordLoadView' | 'requestW
       displayDistanceOf: () => null,
     },
     guard,
+    runExclusive,
     renderSenderContact: () => null,
     renderPendingBanner: () => null,
     api: driverApi,
@@ -64,6 +80,13 @@ const snacks = () => snackBars.pending.map((m) => [m.severity, m.message]);
 const flush = async () => {
   for (let i = 0; i < 10; i++) await Promise.resolve();
 };
+
+/** The whole flow for the usual load, with this amount typed. */
+async function request(amount: number): Promise<void> {
+  const run = tapRequest(load());
+  await answerDialog(amount);
+  await run;
+}
 
 /** Waits for the amount dialog and answers it as the driver would. */
 async function answerDialog(amount: number | undefined): Promise<void> {
@@ -80,6 +103,7 @@ beforeEach(() => {
   guard = new FakeGuard();
   mounted = true;
   refreshes = 0;
+  busyLoad = null;
   snackBars.clear();
   flow = makeFlow();
 });
@@ -90,7 +114,7 @@ afterEach(() => {
 
 describe('the request flow', () => {
   it('a load already requested never reaches the guard', async () => {
-    await flow.showWaybillRequestDialog(load({ myTransportRequestStatus: 0 }));
+    await tapRequest(load({ myTransportRequestStatus: 0 }));
     expect(guard.checks).toBe(0);
     expect(snacks()).toEqual([['accent', T.REQUEST_ALREADY_PENDING]]);
     expect(stack.current).toEqual([]);
@@ -98,10 +122,10 @@ describe('the request flow', () => {
 
   it('a refused guard, or a screen gone meanwhile, opens no dialog', async () => {
     guard.answer = false;
-    await flow.showWaybillRequestDialog(load());
+    await tapRequest(load());
     const pending = new Deferred<boolean>();
     guard.answer = pending;
-    const run = flow.showWaybillRequestDialog(load());
+    const run = tapRequest(load());
     mounted = false;
     pending.resolve(true);
     await run;
@@ -111,7 +135,7 @@ describe('the request flow', () => {
 
   it('sends the amount, closes the spinner, says so and refreshes the list once', async () => {
     api.on('POST', REQUESTS, () => ({ id: 'R1', cargoId: 'L1', status: 0 }));
-    const run = flow.showWaybillRequestDialog(load());
+    const run = tapRequest(load());
     await answerDialog(13_000_000);
     await run;
     expect(api.callsTo(REQUESTS).map((c) => c.body)).toEqual([{ cargoId: 'L1', agreedFreightPrice: 13_000_000 }]);
@@ -119,29 +143,32 @@ describe('the request flow', () => {
     expect(snackBars.pending[0]!.durationMs).toBe(3000);
     expect(refreshes).toBe(1);
     expect(stack.current).toEqual([]);
-    expect(flow.busy).toBe(false);
+    expect(busyLoad).toBeNull();
   });
 
   it('cancelling the dialog sends nothing', async () => {
-    const run = flow.showWaybillRequestDialog(load());
+    const run = tapRequest(load());
     await answerDialog(undefined);
     await run;
     expect(api.callsTo(REQUESTS)).toEqual([]);
-    expect(flow.busy).toBe(false);
+    expect(busyLoad).toBeNull();
   });
 
   it('two taps start one flow: one guard check, one dialog, one request', async () => {
     const sent = new Deferred();
     api.on('POST', REQUESTS, () => sent.promise);
-    const first = flow.showWaybillRequestDialog(load());
-    const second = flow.showWaybillRequestDialog(load());
+    const first = tapRequest(load());
+    const second = tapRequest(load());
     await second;
     expect(guard.checks).toBe(1);
     await answerDialog(12_500_000);
-    // A tap while the request is on its way, on this card or another.
-    await flow.showWaybillRequestDialog(load({ id: 'L2' }));
-    await flow.requestWaybill(load(), 9_000_000);
+    // A tap while the request is on its way, on this card, another, or the sheet's button.
+    await tapRequest(load({ id: 'L2' }));
+    flow.showShipmentDetails(load());
+    entries('sheet')[0]!.handle.close('request');
+    await flush();
     expect(guard.checks).toBe(1);
+    expect(entries('dialog')).toHaveLength(0);
     expect(entries('spinner')).toHaveLength(1);
     sent.resolve({ id: 'R1' });
     await first;
@@ -161,7 +188,7 @@ describe('refusals', () => {
     api.on('POST', REQUESTS, () => {
       throw new ApiException('پیام سرور', code);
     });
-    await flow.requestWaybill(load(), 12_500_000);
+    await request(12_500_000);
     expect(snacks()).toEqual([['error', 'پیام سرور']]);
     expect(refreshes).toBe(refetch ? 1 : 0);
     expect(guard.blocked).toEqual([]);
@@ -172,7 +199,7 @@ describe('refusals', () => {
     api.on('POST', REQUESTS, () => {
       throw new ApiException('مدارک بارگذاری نشده', 'DocumentsNotUploaded');
     });
-    await flow.requestWaybill(load(), 12_500_000);
+    await request(12_500_000);
     expect(guard.blocked).toEqual([{ step: UserRegistrationStep.profileCompleted, fallbackMessage: 'مدارک بارگذاری نشده' }]);
     expect(snacks()).toEqual([]);
     expect(refreshes).toBe(0);
@@ -182,7 +209,7 @@ describe('refusals', () => {
     api.on('POST', REQUESTS, () => {
       throw new TypeError('boom');
     });
-    await flow.requestWaybill(load(), 12_500_000);
+    await request(12_500_000);
     expect(snacks()).toEqual([['error', T.REQUEST_FAILED_PREFIX + 'TypeError: boom']]);
   });
 
@@ -190,10 +217,10 @@ describe('refusals', () => {
     api.on('POST', REQUESTS, () => {
       throw new ApiException('خطا در اتصال به اینترنت');
     });
-    const run = flow.showWaybillRequestDialog(load());
+    const run = tapRequest(load());
     await answerDialog(13_750_000);
     await run;
-    void flow.showWaybillRequestDialog(load());
+    void tapRequest(load());
     await flush();
     const dialog = entries('dialog')[0]!;
     const rendered = dialog.render() as { props: { initialText: string } };
@@ -204,7 +231,8 @@ describe('refusals', () => {
   it('a screen gone while sending: no message, no refetch, the spinner closed, the flag cleared', async () => {
     const sent = new Deferred();
     api.on('POST', REQUESTS, () => sent.promise);
-    const run = flow.requestWaybill(load(), 12_500_000);
+    const run = tapRequest(load());
+    await answerDialog(12_500_000);
     mounted = false;
     sent.reject(new ApiException('x', 'ShipmentNotFound'));
     await run;
@@ -213,14 +241,15 @@ describe('refusals', () => {
     expect(stack.current).toEqual([]);
     mounted = true;
     api.on('POST', REQUESTS, () => ({}));
-    await flow.requestWaybill(load(), 12_500_000);
+    await request(12_500_000);
     expect(api.callsTo(REQUESTS)).toHaveLength(2);
   });
 
   it('the spinner closes through its own handle, even after the stack was cleared and a page opened', async () => {
     const sent = new Deferred();
     api.on('POST', REQUESTS, () => sent.promise);
-    const run = flow.requestWaybill(load(), 12_500_000);
+    const run = tapRequest(load());
+    await answerDialog(12_500_000);
     // A notification tap clears the stack and opens its own page meanwhile.
     stack.popToRoot();
     const page = stack.push(() => null);
@@ -253,14 +282,14 @@ describe('a successful answer is a success whatever its data', () => {
     ['data that is no record', 'ok'],
   ])('%s', async (_name, data) => {
     http.on('POST', 'waybill-requests', { status: 200, data: { isSuccess: true, data } });
-    await flow.requestWaybill(load(), 12_500_000);
+    await request(12_500_000);
     expect(snacks()).toEqual([['success', T.REQUEST_SENT]]);
     expect(refreshes).toBe(1);
   });
 
   it('a refused envelope is still a refusal', async () => {
     http.on('POST', 'waybill-requests', { status: 400, data: { isSuccess: false, data: null, message: 'این بار دیگر باز نیست.', errorCode: 'InvalidStatus' } });
-    await flow.requestWaybill(load(), 12_500_000);
+    await request(12_500_000);
     expect(snacks()).toEqual([['error', 'این بار دیگر باز نیست.']]);
     expect(refreshes).toBe(1);
   });
@@ -277,15 +306,5 @@ describe('details', () => {
     await flush();
     expect(guard.checks).toBe(1);
     expect(entries('dialog')).toHaveLength(1);
-  });
-
-  it('a requested load opens only while the screen is shown', () => {
-    flow.openRequestedLoad(null);
-    mounted = false;
-    flow.openRequestedLoad(load());
-    expect(stack.current).toEqual([]);
-    mounted = true;
-    flow.openRequestedLoad(load());
-    expect(entries('sheet')).toHaveLength(1);
   });
 });

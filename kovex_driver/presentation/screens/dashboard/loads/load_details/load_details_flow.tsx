@@ -39,6 +39,11 @@ export interface LoadDetailsFlowOptions {
   view: ViewContext;
   list: LoadsList;
   guard: TransportRequestGuard;
+  /**
+   * The screen's request-busy flag: runs `flow` unless a request flow is under way (then it
+   * does nothing). Every way into a request goes through it, so one flow runs at a time.
+   */
+  runExclusive: (loadId: string, flow: () => Promise<void>) => Promise<void>;
   /** The loads screen's sender contact card (full size) and pending-approval banner, for the sheet. */
   renderSenderContact: (load: NearbyShipmentModel) => ReactNode;
   renderPendingBanner: () => ReactNode;
@@ -46,43 +51,21 @@ export interface LoadDetailsFlowOptions {
   stack?: PageStack;
 }
 
-type Listener = () => void;
-
 /**
  * The loads screen's side of a load: its details sheet, the view report, and the waybill
- * request from the document check to the answer. One request flow runs at a time: a second
- * tap on any request button while one runs (the check, the dialog or the sending) does
- * nothing, so two requests at two prices can never leave.
+ * request from the document check to the answer. The request runs under the screen's
+ * request-busy flag from its first step (the check) to its last: a second tap on any
+ * request button meanwhile does nothing, so two requests at two prices can never leave.
  */
 export class LoadDetailsFlow {
   private readonly api: Pick<DriverApiService, 'recordLoadView' | 'requestWaybill'>;
   private readonly stack: PageStack;
-  private flowRunning = false;
-  private requestBusy = false;
-  private readonly listeners = new Set<Listener>();
   /** What the driver typed for a load whose request then failed, so a retry needn't retype it. */
   private readonly typedAfterFailure = new Map<string, string>();
 
   constructor(private readonly options: LoadDetailsFlowOptions) {
     this.api = options.api ?? new DriverApiService();
     this.stack = options.stack ?? defaultStack;
-  }
-
-  /** True while a request flow runs; request buttons draw it. */
-  get busy(): boolean {
-    return this.flowRunning;
-  }
-
-  subscribe = (listener: Listener): (() => void) => {
-    this.listeners.add(listener);
-    return () => {
-      this.listeners.delete(listener);
-    };
-  };
-
-  private setRunning(running: boolean): void {
-    this.flowRunning = running;
-    for (const l of [...this.listeners]) l();
   }
 
   /** Reports the view, then opens the load's details. */
@@ -98,26 +81,12 @@ export class LoadDetailsFlow {
       />
     ));
     void handle.result.then((action) => {
-      if (action === SHEET_REQUEST && this.options.view.isMounted()) void this.showWaybillRequestDialog(load);
+      if (action === SHEET_REQUEST && this.options.view.isMounted()) void this.options.runExclusive(load.id, () => this.showWaybillRequestDialog(load));
     });
   }
 
-  /** A load handed over from outside (a notification): the same details. */
-  openRequestedLoad(load: NearbyShipmentModel | null): void {
-    if (load && this.options.view.isMounted()) this.showShipmentDetails(load);
-  }
-
+  /** The request flow; its callers run it under `runExclusive`. */
   async showWaybillRequestDialog(load: NearbyShipmentModel): Promise<void> {
-    if (this.flowRunning) return;
-    this.setRunning(true);
-    try {
-      await this.runRequestFlow(load);
-    } finally {
-      this.setRunning(false);
-    }
-  }
-
-  private async runRequestFlow(load: NearbyShipmentModel): Promise<void> {
     const { view, guard } = this.options;
     if (load.myTransportRequestStatus === 0) {
       if (view.isMounted()) showSnackBar(T.REQUEST_ALREADY_PENDING, 'accent');
@@ -131,10 +100,10 @@ export class LoadDetailsFlow {
     await this.requestWaybill(load, amount);
   }
 
-  async requestWaybill(load: NearbyShipmentModel, amount: number): Promise<void> {
+  /** Sends the request; part of the flow, so the request-busy flag is already set. */
+  private async requestWaybill(load: NearbyShipmentModel, amount: number): Promise<void> {
     const { view, list, guard } = this.options;
-    if (this.requestBusy || load.myTransportRequestStatus === 0 || !view.isMounted()) return;
-    this.requestBusy = true;
+    if (load.myTransportRequestStatus === 0 || !view.isMounted()) return;
     // Closed through its own handle: whatever else the stack went through meanwhile, this
     // spinner never stays behind.
     const spinner = this.stack.showSpinner();
@@ -169,7 +138,6 @@ export class LoadDetailsFlow {
       if (failure.errorCode !== undefined && REFETCH_AFTER.has(failure.errorCode)) await list.refresh();
     } finally {
       spinner.close();
-      this.requestBusy = false;
     }
   }
 }
