@@ -30,8 +30,8 @@ class FakeGuard implements TransportRequestGuard {
     this.checks += 1;
     return this.answer instanceof Deferred ? this.answer.promise : this.answer;
   }
-  async showBlockedDialog(_view: unknown, step?: UserRegistrationStep, options?: { fallbackMessage?: string }): Promise<void> {
-    this.blocked.push({ step, fallbackMessage: options?.fallbackMessage });
+  async showBlockedDialog(_view: unknown, step?: UserRegistrationStep | null, options?: { fallbackMessage?: string }): Promise<void> {
+    this.blocked.push({ step: step ?? undefined, fallbackMessage: options?.fallbackMessage });
   }
 }
 

@@ -8,6 +8,7 @@ import { showSnackBar } from 'kovex_shared/core/widgets/snack_bar';
 import { DriverApiService } from '../../../../../core/network/driver_api_service';
 import type { NearbyShipmentModel } from '../../../../../data/models/nearby_shipment_model';
 import { UserRegistrationStep } from '../../../../../data/models/user_registration_step';
+import type { DriverDocumentGuard } from '../../../documents/driver_document_guard';
 import * as T from '../../../../loads_strings';
 import { reportLoadView } from './load_view_reports';
 import { initialAmountText } from './waybill_request_price';
@@ -24,10 +25,7 @@ const REFETCH_AFTER = new Set(['ActiveWaybillRequestExists', 'InvalidStatus', 'S
 const DOCUMENTS_NOT_UPLOADED = 'DocumentsNotUploaded';
 
 /** The document check that stands before every waybill request. */
-export interface TransportRequestGuard {
-  ensureCanCreateTransportRequest(view: ViewContext): Promise<boolean>;
-  showBlockedDialog(view: ViewContext, step?: UserRegistrationStep, options?: { fallbackMessage?: string }): Promise<void>;
-}
+export type TransportRequestGuard = Pick<typeof DriverDocumentGuard, 'ensureCanCreateTransportRequest' | 'showBlockedDialog'>;
 
 /** What the flow needs of the loads list it was opened from. */
 export interface LoadsList {
