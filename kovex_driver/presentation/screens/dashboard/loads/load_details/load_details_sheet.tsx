@@ -11,7 +11,7 @@ import { useAppPalette, useCustomColors } from 'kovex_shared/core/theme/app_them
 import { JalaliDateTimeFormatter } from 'kovex_shared/core/utils/jalali_date_time_formatter';
 import { MapLauncher, type ViewContext } from 'kovex_shared/core/utils/map_launcher';
 import { GradientButton } from 'kovex_shared/core/widgets/gradient_button';
-import { useViewContext } from 'kovex_shared/core/widgets/use_view_context';
+import { useViewContext } from 'kovex_shared/core/navigation/use_view_context';
 import type { NearbyShipmentModel } from '../../../../../data/models/nearby_shipment_model';
 import * as T from '../../../../loads_strings';
 import { faNumber } from '../../home/current_work';
