@@ -41,21 +41,9 @@ let guard: FakeGuard;
 let mounted: boolean;
 let refreshes: number;
 let flow: LoadDetailsFlow;
-let busyLoad: string | null;
-
-/** The screen's request-busy flag, as the loads tab keeps it. */
-async function runExclusive(loadId: string, run: () => Promise<void>): Promise<void> {
-  if (busyLoad !== null) return;
-  busyLoad = loadId;
-  try {
-    await run();
-  } finally {
-    busyLoad = null;
-  }
-}
 
 /** A tap on a card's request button. */
-const tapRequest = (l: NearbyShipmentModel) => runExclusive(l.id, () => flow.showWaybillRequestDialog(l));
+const tapRequest = (l: NearbyShipmentModel) => flow.showWaybillRequestDialog(l);
 
 function makeFlow(driverApi: Pick<DriverApiService, 'recordLoadView' | 'requestWaybill'> = new DriverApiService(api)): LoadDetailsFlow {
   return new LoadDetailsFlow({
@@ -67,7 +55,6 @@ function makeFlow(driverApi: Pick<DriverApiService, 'recordLoadView' | 'requestW
       displayDistanceOf: () => null,
     },
     guard,
-    runExclusive,
     renderSenderContact: () => null,
     renderPendingBanner: () => null,
     api: driverApi,
@@ -103,7 +90,6 @@ beforeEach(() => {
   guard = new FakeGuard();
   mounted = true;
   refreshes = 0;
-  busyLoad = null;
   snackBars.clear();
   flow = makeFlow();
 });
@@ -143,7 +129,7 @@ describe('the request flow', () => {
     expect(snackBars.pending[0]!.durationMs).toBe(3000);
     expect(refreshes).toBe(1);
     expect(stack.current).toEqual([]);
-    expect(busyLoad).toBeNull();
+    expect(flow.busyLoadId.value).toBeNull();
   });
 
   it('cancelling the dialog sends nothing', async () => {
@@ -151,13 +137,14 @@ describe('the request flow', () => {
     await answerDialog(undefined);
     await run;
     expect(api.callsTo(REQUESTS)).toEqual([]);
-    expect(busyLoad).toBeNull();
+    expect(flow.busyLoadId.value).toBeNull();
   });
 
   it('two taps start one flow: one guard check, one dialog, one request', async () => {
     const sent = new Deferred();
     api.on('POST', REQUESTS, () => sent.promise);
     const first = tapRequest(load());
+    expect(flow.busyLoadId.value).toBe('L1');
     const second = tapRequest(load());
     await second;
     expect(guard.checks).toBe(1);

@@ -1,4 +1,5 @@
 import type { ReactNode } from 'react';
+import { ValueNotifier } from 'kovex_shared/core/bloc/value_notifier';
 import { ApiException } from 'kovex_shared/core/network/api_exception';
 import { lazyScreen } from 'kovex_shared/core/navigation/lazy_screen';
 import { pageStack as defaultStack, type PageStack } from 'kovex_shared/core/navigation/page_stack';
@@ -37,11 +38,6 @@ export interface LoadDetailsFlowOptions {
   view: ViewContext;
   list: LoadsList;
   guard: TransportRequestGuard;
-  /**
-   * The screen's request-busy flag: runs `flow` unless a request flow is under way (then it
-   * does nothing). Every way into a request goes through it, so one flow runs at a time.
-   */
-  runExclusive: (loadId: string, flow: () => Promise<void>) => Promise<void>;
   /** The loads screen's sender contact card (full size) and pending-approval banner, for the sheet. */
   renderSenderContact: (load: NearbyShipmentModel) => ReactNode;
   renderPendingBanner: () => ReactNode;
@@ -51,19 +47,30 @@ export interface LoadDetailsFlowOptions {
 
 /**
  * The loads screen's side of a load: its details sheet, the view report, and the waybill
- * request from the document check to the answer. The request runs under the screen's
- * request-busy flag from its first step (the check) to its last: a second tap on any
- * request button meanwhile does nothing, so two requests at two prices can never leave.
+ * request from the document check to the answer. One request flow runs at a time: a second
+ * tap on any request button meanwhile (the card's or the sheet's, on this load or another)
+ * does nothing, so two requests at two prices can never leave.
  */
 export class LoadDetailsFlow {
   private readonly api: Pick<DriverApiService, 'recordLoadView' | 'requestWaybill'>;
   private readonly stack: PageStack;
   /** What the driver typed for a load whose request then failed, so a retry needn't retype it. */
   private readonly typedAfterFailure = new Map<string, string>();
+  /**
+   * The request-busy flag: the load whose request flow runs, from its first step (the check)
+   * to its last. It is read and set at once, so a second tap in the same frame finds it set;
+   * request buttons draw it.
+   */
+  readonly busyLoadId = new ValueNotifier<string | null>(null);
 
   constructor(private readonly options: LoadDetailsFlowOptions) {
     this.api = options.api ?? new DriverApiService();
     this.stack = options.stack ?? defaultStack;
+  }
+
+  /** The screen is gone: nothing listens to the flag any more. */
+  dispose(): void {
+    this.busyLoadId.dispose();
   }
 
   /** Reports the view, then opens the load's details. */
@@ -79,12 +86,22 @@ export class LoadDetailsFlow {
       />
     ));
     void handle.result.then((action) => {
-      if (action === SHEET_REQUEST && this.options.view.isMounted()) void this.options.runExclusive(load.id, () => this.showWaybillRequestDialog(load));
+      if (action === SHEET_REQUEST && this.options.view.isMounted()) void this.showWaybillRequestDialog(load);
     });
   }
 
-  /** The request flow; its callers run it under `runExclusive`. */
+  /** The request flow, started by a card's button or the sheet's; does nothing while one runs. */
   async showWaybillRequestDialog(load: NearbyShipmentModel): Promise<void> {
+    if (this.busyLoadId.value !== null) return;
+    this.busyLoadId.setValue(load.id);
+    try {
+      await this.runRequestFlow(load);
+    } finally {
+      this.busyLoadId.setValue(null);
+    }
+  }
+
+  private async runRequestFlow(load: NearbyShipmentModel): Promise<void> {
     const { view, guard } = this.options;
     if (load.myTransportRequestStatus === 0) {
       if (view.isMounted()) showSnackBar(T.REQUEST_ALREADY_PENDING, 'accent');
@@ -98,7 +115,7 @@ export class LoadDetailsFlow {
     await this.requestWaybill(load, amount);
   }
 
-  /** Sends the request; part of the flow, so the request-busy flag is already set. */
+  /** Sends the request; part of the flow, so the request-busy flag is set throughout. */
   private async requestWaybill(load: NearbyShipmentModel, amount: number): Promise<void> {
     const { view, list, guard } = this.options;
     if (load.myTransportRequestStatus === 0 || !view.isMounted()) return;
