@@ -1,3 +1,4 @@
+import Portal from '@mui/material/Portal';
 import Snackbar from '@mui/material/Snackbar';
 import SnackbarContent from '@mui/material/SnackbarContent';
 import Button from '@mui/material/Button';
@@ -38,35 +39,39 @@ export function SnackBarView({ current, onDismiss }: { current: SnackMessage; on
         ) : null}
       </>
     ) : undefined;
+  // In a node of its own at the end of the page, made when the bar shows: an open dialog
+  // hides the rest of the page from screen readers, but not a message raised while it is open.
   return (
-    <Snackbar
-      key={current.id}
-      open
-      autoHideDuration={current.durationMs}
-      onClose={(_, reason) => {
-        if (reason !== 'clickaway') onDismiss(current.id);
-      }}
-      anchorOrigin={{ vertical: 'bottom', horizontal: 'center' }}
-      sx={{ bottom: { xs: 16 } }}
-    >
-      <SnackbarContent
-        role="alert"
-        message={current.message}
-        action={actions}
-        sx={(t) => ({
-          bgcolor:
-            current.severity === 'success'
-              ? t.palette.success.main
-              : current.severity === 'error'
-                ? t.palette.error.main
-                : current.severity === 'accent'
-                  ? t.customColors.accent
-                  : t.palette.grey[800],
-          // Amber takes dark text; the other backgrounds white.
-          color: current.severity === 'accent' ? ON_ACCENT : '#fff',
-          width: '100%',
-        })}
-      />
-    </Snackbar>
+    <Portal>
+      <Snackbar
+        key={current.id}
+        open
+        autoHideDuration={current.durationMs}
+        onClose={(_, reason) => {
+          if (reason !== 'clickaway') onDismiss(current.id);
+        }}
+        anchorOrigin={{ vertical: 'bottom', horizontal: 'center' }}
+        sx={{ bottom: { xs: 16 } }}
+      >
+        <SnackbarContent
+          role="alert"
+          message={current.message}
+          action={actions}
+          sx={(t) => ({
+            bgcolor:
+              current.severity === 'success'
+                ? t.palette.success.main
+                : current.severity === 'error'
+                  ? t.palette.error.main
+                  : current.severity === 'accent'
+                    ? t.customColors.accent
+                    : t.palette.grey[800],
+            // Amber takes dark text; the other backgrounds white.
+            color: current.severity === 'accent' ? ON_ACCENT : '#fff',
+            width: '100%',
+          })}
+        />
+      </Snackbar>
+    </Portal>
   );
 }

@@ -1,6 +1,8 @@
 import { useEffect, useRef, useState, type PointerEvent as ReactPointerEvent, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import Drawer from '@mui/material/Drawer';
+import { useColorScheme } from 'kovex_shared/core/theme/app_theme';
+import { withOpacity } from 'kovex_shared/core/theme/color';
 
 export interface SheetSizes {
   /** Fractions of the screen height. */
@@ -41,6 +43,7 @@ export function DraggableSheet({
   children: ReactNode;
   label: string;
 }) {
+  const scheme = useColorScheme();
   const [fraction, setFraction] = useState(sizes.initial);
   const [dragging, setDragging] = useState(false);
   const current = useRef(sizes.initial);
@@ -134,6 +137,11 @@ export function DraggableSheet({
       anchor="bottom"
       open
       onClose={onClose}
+      sx={{
+        // This sheet draws its own handle, the part that follows the finger, and its own corners.
+        '&.MuiDrawer-anchorBottom .MuiDrawer-paper': { borderTopLeftRadius: 20, borderTopRightRadius: 20 },
+        '&.MuiDrawer-anchorBottom .MuiDrawer-paper::before': { display: 'none' },
+      }}
       slotProps={{
         paper: {
           role: 'dialog',
@@ -142,8 +150,6 @@ export function DraggableSheet({
           sx: {
             height: `${Math.max(fraction, 0) * 100}vh`,
             maxHeight: `${sizes.max * 100}vh`,
-            borderTopLeftRadius: 20,
-            borderTopRightRadius: 20,
             overflow: 'hidden',
             display: 'flex',
             flexDirection: 'column',
@@ -153,7 +159,7 @@ export function DraggableSheet({
       }}
     >
       <Box onPointerDown={onPointerDown} onPointerMove={onPointerMove} onPointerUp={onPointerUp} onPointerCancel={onPointerUp} sx={{ touchAction: 'none', flex: 'none', cursor: 'grab' }}>
-        <Box data-testid="sheet-handle" sx={{ width: 40, height: 4, borderRadius: 2, bgcolor: 'divider', mx: 'auto', mt: 1.5, mb: 1 }} />
+        <Box data-testid="sheet-handle" sx={{ width: 32, height: 4, borderRadius: 2, bgcolor: withOpacity(scheme.onSurfaceVariant, 0.4), mx: 'auto', mt: 2, mb: 1.5 }} />
         {header}
       </Box>
       <Box ref={scroller} data-sheet-scroll sx={{ flex: 1, overflowY: 'auto', overscrollBehavior: 'contain', px: 2.5, pb: 2 }}>
