@@ -10,6 +10,8 @@ const workers = Number(process.env.E2E_WORKERS ?? Math.max(1, Math.min(Math.floo
 export default defineConfig({
   testDir: '.',
   testMatch: '**/*.spec.ts',
+  // One set of compiler settings for every file a test imports, the app's texts included.
+  tsconfig: './tsconfig.json',
   outputDir: `../test-results/e2e-${portBase}`,
   timeout: 60_000,
   expect: { timeout: 10_000 },

@@ -3,6 +3,7 @@ import { openBirthDateTestEntry } from 'kovex_shared/core/utils/birth_date_picke
 import { openDownloadTestEntry } from 'kovex_shared/presentation/blocs/version/update_download_test_entry';
 import { openWaybillPaymentTestEntry } from '../payment/waybill_payment_test_entry';
 import { openDocumentsTestEntry } from '../presentation/screens/documents/documents_test_entry';
+import { openLoadAlertsTestEntry } from '../presentation/screens/load_alerts/load_alerts_test_entry';
 import { runNotificationsTestEntry } from './notifications_test_entry';
 import { runParallelCallsTestEntry } from './parallel_calls_test_entry';
 
@@ -23,4 +24,6 @@ export function openTestEntries(apiService: ApiService): void {
   openDocumentsTestEntry();
   // The notification services on their own, before a screen uses them.
   runNotificationsTestEntry(apiService);
+  // The load-alert settings, which the profile tab will open.
+  openLoadAlertsTestEntry();
 }

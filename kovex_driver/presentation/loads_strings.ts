@@ -4,6 +4,56 @@ import { networkStrings } from 'kovex_shared/core/network/network_strings';
 export const UNKNOWN_ERROR_PREFIX = networkStrings.unknownErrorPrefix;
 export const EMPTY_FILE_RECEIVED = 'فایل خالی دریافت شد';
 
+// The load card.
+export const CARGO_TYPE_PREFIX = 'نوع بار: ';
+export const VEHICLE_TYPE_PREFIX = 'نوع ماشین: ';
+export const DISTANCE_TO_YOU_SUFFIX = ' کیلومتر تا شما';
+export const DETAILS_JOINER = ' · ';
+export const LABEL_SEPARATOR = ': ';
+
+// The loads tab.
+export const LIST_MODE_CAPTION = 'نمایش بر اساس';
+export const MODE_ALL = 'همه محمولهها';
+export const MODE_NEARBY = 'نزدیک من';
+export const MODE_PROVINCE_FALLBACK = 'استان انتخابشده';
+export const PICKER_TITLE = 'محدوده نمایش';
+export const PICKER_SEARCH_HINT = 'جستجوی استان';
+export const PICKER_NEARBY_SUBTITLE = 'نیاز به فعالسازی موقعیت مکانی';
+export const SCHEDULE_WITHIN_24H = 'تا ۲۴ ساعت';
+export const SCHEDULE_SCHEDULED = 'زمانبندیشده';
+export const FILTER_ALL = 'همه';
+export const PRICE_CHIP_NEGOTIABLE = 'توافقی';
+export const PRICE_CHIP_PRICED = 'قیمتدار';
+export const PENDING_APPROVAL = 'در انتظار تایید ارسالکننده بار';
+export const SENDER_CONTACT_CAPTION = 'اطلاعات تماس فرستنده';
+export const EMPTY_TITLE = 'سفارشی یافت نشد';
+export const EMPTY_NO_PROVINCE = 'در حال حاضر سفارش نزدیکی وجود ندارد';
+export const EMPTY_IN_PROVINCE = 'در این استان سفارشی برای درخواست وجود ندارد';
+export const RETRY = 'تلاش مجدد';
+export const LOAD_ERROR_TITLE = 'خطا در بارگذاری';
+export const LOCATION_TITLE = 'فعالسازی موقعیت مکانی';
+export const LOCATION_TEXT = 'برای نمایش محمولههای «نزدیک من»، موقعیت مکانی دستگاه را فعال کنید و دسترسی را بدهید.';
+export const LOCATION_ENABLE = 'فعالسازی موقعیت';
+export const LOCATION_SHOW_ALL = 'نمایش همه محمولهها';
+/** The refresh that a pull-down starts, for a keyboard or a screen reader. */
+export const REFRESH_LIST = 'تازه کردن فهرست';
+
+// The load-alert settings.
+export const LOAD_ALERTS_TITLE = 'اعلان بار پیشنهادی';
+export const LOAD_ALERTS_RETRY = 'تلاش دوباره';
+export const LOAD_ALERTS_SWITCH = 'دریافت اعلان بار پیشنهادی';
+export const LOAD_ALERTS_SWITCH_HINT = 'وقتی باری از استانهای انتخابی شما برای نوع وسیله شما ثبت شود، اعلان میگیرید.';
+export const LOAD_ALERTS_NONE_SELECTED = 'دستکم یک استان انتخاب کنید';
+export const LOAD_ALERTS_COUNT_SUFFIX = ' استان انتخاب شده';
+export const LOAD_ALERTS_CLEAR = 'پاک کردن';
+export const LOAD_ALERTS_SAVING = 'در حال ذخیره...';
+export const LOAD_ALERTS_SAVE = 'ذخیره';
+export const LOAD_ALERTS_LOAD_FAILED = 'اطلاعات دریافت نشد.';
+export const LOAD_ALERTS_SAVED = 'ذخیره شد.';
+export const LOAD_ALERTS_SAVE_FAILED = 'ذخیره نشد.';
+/** The title bar's back button, for a screen reader. */
+export const LOAD_ALERTS_BACK = 'بازگشت';
+
 export const PERSIAN_THOUSANDS_SEPARATOR = '٬';
 export const ROUTE_JOINER = ' به ';
 export const CURRENT_WORK_TITLE = 'کار فعلی شما';

@@ -6,11 +6,13 @@ import { documentsModule } from './modules/documents';
 import { divisionsModule } from './modules/divisions';
 import { driverModule } from './modules/driver';
 import { identityModule } from './modules/identity';
+import { loadAlertsModule } from './modules/load_alerts';
 import { loadsModule } from './modules/loads';
 import { myShipmentsModule } from './modules/my_shipments';
 import { notificationsModule } from './modules/notifications';
 import { otpModule } from './modules/otp';
 import { paymentsModule } from './modules/payments';
+import { provincesModule } from './modules/provinces';
 import { referralsModule } from './modules/referrals';
 import { registrationModule } from './modules/registration';
 import { updatePackageModule } from './modules/update_package';
@@ -27,11 +29,13 @@ export const modules: BackendModule[] = [
   divisionsModule,
   driverModule,
   identityModule,
+  loadAlertsModule,
   loadsModule,
   myShipmentsModule,
   notificationsModule,
   otpModule,
   paymentsModule,
+  provincesModule,
   referralsModule,
   registrationModule,
   updatePackageModule,

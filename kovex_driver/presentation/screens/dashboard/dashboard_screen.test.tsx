@@ -35,14 +35,20 @@ vi.mock('./dashboard_tab_placeholder', () => {
       useEffect(() => props.homeRefreshTick.subscribe(() => seen.ticks.push(props.homeRefreshTick.value)), [props.homeRefreshTick]);
       return <Counted index={0} label="home tab" />;
     },
-    LoadsTabPlaceholder: ({ requestedLoad }: LoadsTabProps) => {
-      useEffect(() => requestedLoad.subscribe(() => seen.requested.push(requestedLoad.value?.id ?? null)), [requestedLoad]);
-      return <Counted index={1} label="loads tab" />;
-    },
     MyShipmentsTabPlaceholder: () => <Counted index={2} label="my shipments tab" />,
     ProfileTabPlaceholder: () => <Counted index={3} label="profile tab" />,
   };
 });
+
+vi.mock('./loads/available_shipments_screen', () => ({
+  AvailableShipmentsScreen: ({ requestedLoad }: LoadsTabProps) => {
+    useEffect(() => requestedLoad.subscribe(() => seen.requested.push(requestedLoad.value?.id ?? null)), [requestedLoad]);
+    useEffect(() => {
+      seen.mounts[1]! += 1;
+    }, []);
+    return <p>loads tab</p>;
+  },
+}));
 
 let themeModes: ThemeMode[];
 let logouts: number;

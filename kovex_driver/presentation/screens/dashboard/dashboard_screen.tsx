@@ -44,7 +44,7 @@ const TabLoading = (
   </Box>
 );
 const HomeScreen = lazyScreen<HomeTabProps>(() => import('./dashboard_tab_placeholder').then((m) => m.HomeTabPlaceholder), { fallback: TabLoading });
-const AvailableShipmentsScreen = lazyScreen<LoadsTabProps>(() => import('./dashboard_tab_placeholder').then((m) => m.LoadsTabPlaceholder), { fallback: TabLoading });
+const AvailableShipmentsScreen = lazyScreen<LoadsTabProps>(() => import('./loads/available_shipments_screen').then((m) => m.AvailableShipmentsScreen), { fallback: TabLoading });
 const MyShipmentsScreen = lazyScreen<object>(() => import('./dashboard_tab_placeholder').then((m) => m.MyShipmentsTabPlaceholder), { fallback: TabLoading });
 const ProfileScreen = lazyScreen<object>(() => import('./dashboard_tab_placeholder').then((m) => m.ProfileTabPlaceholder), { fallback: TabLoading });
 

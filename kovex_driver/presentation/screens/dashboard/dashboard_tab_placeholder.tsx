@@ -20,10 +20,6 @@ export function HomeTabPlaceholder() {
   return <TabPlaceholder label={dashboardStrings.tabHome} />;
 }
 
-export function LoadsTabPlaceholder() {
-  return <TabPlaceholder label={dashboardStrings.tabLoads} />;
-}
-
 export function MyShipmentsTabPlaceholder() {
   return <TabPlaceholder label={dashboardStrings.tabMyShipments} />;
 }

@@ -1,0 +1,375 @@
+import { memo, useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import ButtonBase from '@mui/material/ButtonBase';
+import Chip from '@mui/material/Chip';
+import CircularProgress from '@mui/material/CircularProgress';
+import Typography from '@mui/material/Typography';
+import ErrorOutlineOutlined from '@mui/icons-material/ErrorOutlineOutlined';
+import KeyboardArrowDown from '@mui/icons-material/KeyboardArrowDown';
+import LocationOffOutlined from '@mui/icons-material/LocationOffOutlined';
+import MapOutlined from '@mui/icons-material/MapOutlined';
+import MyLocation from '@mui/icons-material/MyLocation';
+import Refresh from '@mui/icons-material/Refresh';
+import SearchOff from '@mui/icons-material/SearchOff';
+import { useCubitState, useOwned, useOwnedCubit } from 'kovex_shared/core/bloc/use_cubit';
+import { ValueNotifier, useValueListener, type ValueListenable } from 'kovex_shared/core/bloc/value_notifier';
+import { lazyScreen } from 'kovex_shared/core/navigation/lazy_screen';
+import { pageStack } from 'kovex_shared/core/navigation/page_stack';
+import { useAppPalette, useColorScheme, useCustomColors } from 'kovex_shared/core/theme/app_theme';
+import { PullToRefresh } from 'kovex_shared/core/widgets/pull_to_refresh';
+import { useAppRoot } from '../../../../app/root_context';
+import { ProvinceCache, type ProvinceList } from '../../../../core/services/province_cache';
+import type { NearbyShipmentModel } from '../../../../data/models/nearby_shipment_model';
+import {
+  NearbyShipmentsCubit,
+  NearbyShipmentsError,
+  NearbyShipmentsLoaded,
+  NearbyShipmentsLoading,
+  NearbyShipmentsLocationPermissionDenied,
+  type NearbyShipmentsState,
+} from '../../../blocs/nearby_shipments/nearby_shipments_cubit';
+import * as T from '../../../loads_strings';
+import { LoadSummaryCard } from '../../../widgets/load_summary_card';
+import type { LoadsTabProps } from '../dashboard_tabs';
+import { createLoadActions, type LoadActions } from './load_actions';
+import { LoadCardFooter } from './load_card_footer';
+import { listModeLabel, type PickerChoice } from './province_filter';
+
+const ProvincePickerSheet = lazyScreen(() => import('./province_picker_sheet').then((m) => m.ProvincePickerSheet));
+
+/** Paging starts when the list is scrolled this far through what it can scroll. */
+const LOAD_MORE_AT = 0.9;
+
+const SCHEDULE_CHIPS = [
+  { value: 'within24h', label: T.SCHEDULE_WITHIN_24H },
+  { value: 'scheduled', label: T.SCHEDULE_SCHEDULED },
+  { value: 'all', label: T.FILTER_ALL },
+] as const;
+
+const PRICE_CHIPS = [
+  { value: 'all', label: T.FILTER_ALL },
+  { value: 'negotiable', label: T.PRICE_CHIP_NEGOTIABLE },
+  { value: 'priced', label: T.PRICE_CHIP_PRICED },
+] as const;
+
+function ListModeControl({ label, loading, onOpen }: { label: string; loading: boolean; onOpen: () => void }) {
+  const colors = useCustomColors();
+  const scheme = useColorScheme();
+  const palette = useAppPalette();
+  return (
+    <ButtonBase
+      onClick={onOpen}
+      aria-haspopup="dialog"
+      aria-label={`${T.LIST_MODE_CAPTION} ${label}`}
+      sx={{
+        width: '100%',
+        justifyContent: 'flex-start',
+        textAlign: 'start',
+        gap: '12px',
+        px: 2,
+        py: 1.25,
+        borderRadius: '16px',
+        bgcolor: colors.surface,
+        border: `1px solid ${colors.border}`,
+      }}
+    >
+      <Box aria-hidden sx={{ display: 'flex', color: scheme.primary, '& .MuiSvgIcon-root': { fontSize: 24 } }}>
+        <MapOutlined />
+      </Box>
+      <Box sx={{ flex: 1, minWidth: 0 }}>
+        <Typography sx={{ fontSize: 12, color: palette.textTertiary, lineHeight: 1.4 }}>{T.LIST_MODE_CAPTION}</Typography>
+        <Typography data-list-mode noWrap sx={{ fontSize: 15, fontWeight: 800, color: palette.textPrimary, lineHeight: 1.5 }}>
+          {label}
+        </Typography>
+      </Box>
+      {loading ? (
+        <CircularProgress size={18} aria-hidden />
+      ) : (
+        <KeyboardArrowDown aria-hidden sx={{ color: palette.textTertiary }} />
+      )}
+    </ButtonBase>
+  );
+}
+
+function ChipRow<V extends string>({ name, chips, selected, onPick }: { name: string; chips: ReadonlyArray<{ value: V; label: string }>; selected: string; onPick: (value: V) => void }) {
+  return (
+    <Box data-filter-row={name} sx={{ display: 'flex', gap: 1, overflowX: 'auto', px: 2, py: 0.5, scrollbarWidth: 'none', '&::-webkit-scrollbar': { display: 'none' } }}>
+      {chips.map((chip) => {
+        const on = chip.value === selected;
+        return (
+          <Chip
+            key={chip.value}
+            label={chip.label}
+            color={on ? 'primary' : 'default'}
+            aria-pressed={on}
+            onClick={() => onPick(chip.value)}
+            sx={{ flexShrink: 0, fontWeight: on ? 800 : 500, px: 0.5 }}
+          />
+        );
+      })}
+    </Box>
+  );
+}
+
+function CentredView({ icon, iconColor, title, children }: { icon: ReactNode; iconColor: string; title: string; children: ReactNode }) {
+  const palette = useAppPalette();
+  return (
+    <Box sx={{ height: '100%', overflowY: 'auto', display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', textAlign: 'center', gap: 1.5, px: 4, py: 3 }}>
+      <Box aria-hidden sx={{ display: 'flex', color: iconColor, '& .MuiSvgIcon-root': { fontSize: 64 } }}>
+        {icon}
+      </Box>
+      <Typography component="h2" sx={{ fontSize: 18, fontWeight: 800, color: palette.textPrimary }}>
+        {title}
+      </Typography>
+      {children}
+    </Box>
+  );
+}
+
+interface LoadListItemProps {
+  load: NearbyShipmentModel;
+  distanceKm: number | null;
+  busyLoadId: ValueListenable<string | null>;
+  onOpen: (load: NearbyShipmentModel) => void;
+  onRequest: (load: NearbyShipmentModel) => void;
+}
+
+/** One card of the list; redrawn only when its own load or distance changes. */
+const LoadListItem = memo(function LoadListItem({ load, distanceKm, busyLoadId, onOpen, onRequest }: LoadListItemProps) {
+  return (
+    <Box
+      component="li"
+      sx={{
+        listStyle: 'none',
+        // Cards far off screen are neither laid out nor painted; a thousand of them scroll as lightly as twenty.
+        contentVisibility: 'auto',
+        containIntrinsicSize: 'auto 290px',
+      }}
+    >
+      <LoadSummaryCard load={load} onTap={onOpen} distanceKm={distanceKm} footer={<LoadCardFooter load={load} busyLoadId={busyLoadId} onRequest={onRequest} />} />
+    </Box>
+  );
+});
+
+interface LoadListProps {
+  shipments: NearbyShipmentsCubit;
+  loaded: NearbyShipmentsLoaded;
+  busyLoadId: ValueListenable<string | null>;
+  onOpen: (load: NearbyShipmentModel) => void;
+  onRequest: (load: NearbyShipmentModel) => void;
+}
+
+function LoadList({ shipments, loaded, busyLoadId, onOpen, onRequest }: LoadListProps) {
+  const onScroll = useCallback(
+    (e: React.UIEvent<HTMLDivElement>) => {
+      const el = e.currentTarget;
+      const max = el.scrollHeight - el.clientHeight;
+      if (max > 0 && el.scrollTop >= LOAD_MORE_AT * max) void shipments.loadMore();
+    },
+    [shipments],
+  );
+  const { items, hasNextPage } = loaded.response;
+  return (
+    <PullToRefresh onRefresh={() => shipments.refresh()} label={T.REFRESH_LIST} onScroll={onScroll}>
+      <Box component="ul" data-load-list sx={{ m: 0, p: '8px 16px 16px', display: 'flex', flexDirection: 'column', gap: '12px' }}>
+        {items.map((load, i) => (
+          <LoadListItem key={`${load.id}:${i}`} load={load} distanceKm={shipments.displayDistanceOf(load)} busyLoadId={busyLoadId} onOpen={onOpen} onRequest={onRequest} />
+        ))}
+        {hasNextPage ? (
+          <Box component="li" data-next-page sx={{ listStyle: 'none', display: 'flex', justifyContent: 'center', py: 2 }}>
+            <CircularProgress size={28} />
+          </Box>
+        ) : null}
+      </Box>
+    </PullToRefresh>
+  );
+}
+
+function ListArea({
+  state,
+  shipments,
+  busyLoadId,
+  onOpen,
+  onRequest,
+  onShowAll,
+}: {
+  state: NearbyShipmentsState;
+  shipments: NearbyShipmentsCubit;
+  busyLoadId: ValueListenable<string | null>;
+  onOpen: (load: NearbyShipmentModel) => void;
+  onRequest: (load: NearbyShipmentModel) => void;
+  onShowAll: () => void;
+}) {
+  const colors = useCustomColors();
+  const palette = useAppPalette();
+  const retry = (
+    <Button variant="outlined" startIcon={<Refresh />} onClick={() => void shipments.refresh()} sx={{ mt: 1 }}>
+      {T.RETRY}
+    </Button>
+  );
+  if (state instanceof NearbyShipmentsLoading) {
+    return (
+      <Box sx={{ height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+        <CircularProgress />
+      </Box>
+    );
+  }
+  if (state instanceof NearbyShipmentsLoaded) {
+    if (state.response.items.length > 0) return <LoadList shipments={shipments} loaded={state} busyLoadId={busyLoadId} onOpen={onOpen} onRequest={onRequest} />;
+    return (
+      <CentredView icon={<SearchOff />} iconColor={palette.textTertiary} title={T.EMPTY_TITLE}>
+        <Typography sx={{ fontSize: 14, color: palette.textSecondary }}>{shipments.selectedProvinceId === null ? T.EMPTY_NO_PROVINCE : T.EMPTY_IN_PROVINCE}</Typography>
+        {retry}
+      </CentredView>
+    );
+  }
+  if (state instanceof NearbyShipmentsError) {
+    return (
+      <CentredView icon={<ErrorOutlineOutlined />} iconColor={colors.error} title={T.LOAD_ERROR_TITLE}>
+        <Typography sx={{ fontSize: 14, color: palette.textSecondary, textAlign: 'center' }}>{state.message}</Typography>
+        {retry}
+      </CentredView>
+    );
+  }
+  if (state instanceof NearbyShipmentsLocationPermissionDenied) {
+    return (
+      <CentredView icon={<LocationOffOutlined />} iconColor={palette.textTertiary} title={T.LOCATION_TITLE}>
+        <Typography sx={{ fontSize: 14, lineHeight: 1.7, color: palette.textSecondary }}>{T.LOCATION_TEXT}</Typography>
+        <Button variant="filled" startIcon={<MyLocation />} onClick={() => void shipments.applyNearbyFilter()} sx={{ mt: 1 }}>
+          {T.LOCATION_ENABLE}
+        </Button>
+        <Button variant="text" onClick={onShowAll}>
+          {T.LOCATION_SHOW_ALL}
+        </Button>
+      </CentredView>
+    );
+  }
+  return null;
+}
+
+/**
+ * The loads tab: where the list looks (all, near the phone, one province), the schedule and
+ * price filters, and the paged list of open loads with its empty, error and location views.
+ */
+export function AvailableShipmentsScreen({ requestedLoad }: LoadsTabProps) {
+  const { apiService } = useAppRoot();
+  const shipments = useOwnedCubit(() => new NearbyShipmentsCubit(apiService));
+  const state = useCubitState(shipments);
+  const [provinces, setProvinces] = useState<ProvinceList>(() => ProvinceCache.current ?? []);
+  const [provincesLoading, setProvincesLoading] = useState(() => ProvinceCache.current === null);
+  const loadingProvinces = useRef<Promise<ProvinceList> | null>(null);
+  const firstFetch = useRef(false);
+  const shown = useRef(true);
+  const pickerOpen = useRef(false);
+  // The load whose waybill request runs, if any: the tab's request-busy flag, readable at once.
+  const busyLoadId = useOwned(
+    () => new ValueNotifier<string | null>(null),
+    (n) => n.dispose(),
+  );
+
+  useEffect(() => {
+    shown.current = true;
+    return () => {
+      shown.current = false;
+    };
+  }, []);
+
+  const loadProvinces = useCallback((): Promise<ProvinceList> => {
+    if (loadingProvinces.current) return loadingProvinces.current;
+    setProvincesLoading(true);
+    const pending = ProvinceCache.load(apiService).then(
+      (list) => {
+        if (shown.current) setProvinces(list);
+        return list;
+      },
+      (): ProvinceList => [],
+    );
+    loadingProvinces.current = pending;
+    void pending.then(() => {
+      loadingProvinces.current = null;
+      if (shown.current) setProvincesLoading(false);
+    });
+    return pending;
+  }, [apiService]);
+
+  const guardRequest = useCallback(
+    async (loadId: string, flow: () => Promise<void>) => {
+      // The notifier's value is read and set at once, so a second tap in the same frame finds it set.
+      if (busyLoadId.value !== null) return;
+      busyLoadId.setValue(loadId);
+      try {
+        await flow();
+      } finally {
+        busyLoadId.setValue(null);
+      }
+    },
+    [busyLoadId],
+  );
+
+  // Made on first use, in a handler or an effect, and kept for the tab's life.
+  const actionsRef = useRef<LoadActions | null>(null);
+  const loadActions = useCallback((): LoadActions => {
+    actionsRef.current ??= createLoadActions({ shipments, isShown: () => shown.current, guardRequest });
+    return actionsRef.current;
+  }, [shipments, guardRequest]);
+
+  const openLoad = useCallback((load: NearbyShipmentModel) => loadActions().showShipmentDetails(load), [loadActions]);
+  const requestWaybill = useCallback(
+    (load: NearbyShipmentModel) => void guardRequest(load.id, () => loadActions().showWaybillRequestDialog(load)),
+    [guardRequest, loadActions],
+  );
+
+  // Set-up: provinces (not waited for), then after the first frame the first page once.
+  useEffect(() => {
+    if (ProvinceCache.current === null) void loadProvinces();
+  }, [loadProvinces]);
+
+  const openRequested = useCallback(() => {
+    const load = requestedLoad.value;
+    if (load !== null && shown.current) loadActions().showShipmentDetails(load);
+  }, [requestedLoad, loadActions]);
+
+  useValueListener(requestedLoad, openRequested);
+
+  useEffect(() => {
+    if (firstFetch.current) return;
+    firstFetch.current = true;
+    void shipments.fetchNearbyShipments();
+    openRequested();
+  }, [shipments, openRequested]);
+
+  const openPicker = useCallback(async () => {
+    if (pickerOpen.current) return;
+    pickerOpen.current = true;
+    try {
+      let list = provinces;
+      if (list.length === 0 && loadingProvinces.current === null) list = await loadProvinces();
+      if (!shown.current) return;
+      const choice = await pageStack.showSheet<PickerChoice>(() => (
+        <ProvincePickerSheet provinces={list} listMode={shipments.listMode} selectedProvinceId={shipments.selectedProvinceId} />
+      )).result;
+      if (!choice || !shown.current) return;
+      if (choice.kind === 'all') void shipments.applyAllFilter();
+      else if (choice.kind === 'nearby') void shipments.applyNearbyFilter();
+      else void shipments.applyProvinceFilter(choice.provinceId);
+    } finally {
+      pickerOpen.current = false;
+    }
+  }, [provinces, loadProvinces, shipments]);
+
+  const label = listModeLabel(shipments.listMode, shipments.selectedProvinceId, provinces);
+
+  return (
+    <Box data-screen="available-loads" sx={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
+      <Box sx={{ px: 2, pt: 1, pb: 1 }}>
+        <ListModeControl label={label} loading={provincesLoading} onOpen={() => void openPicker()} />
+      </Box>
+      <ChipRow name="schedule" chips={SCHEDULE_CHIPS} selected={shipments.scheduleMode} onPick={(v) => void shipments.applyScheduleModeFilter(v)} />
+      <ChipRow name="price" chips={PRICE_CHIPS} selected={shipments.priceMode} onPick={(v) => void shipments.applyPriceModeFilter(v)} />
+      <Box sx={{ flex: 1, minHeight: 0, mt: 1 }}>
+        <ListArea state={state} shipments={shipments} busyLoadId={busyLoadId} onOpen={openLoad} onRequest={requestWaybill} onShowAll={() => void shipments.applyAllFilter()} />
+      </Box>
+    </Box>
+  );
+}

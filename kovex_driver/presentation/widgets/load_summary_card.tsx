@@ -1,0 +1,123 @@
+import { memo, type ReactNode } from 'react';
+import Box from '@mui/material/Box';
+import ButtonBase from '@mui/material/ButtonBase';
+import Typography from '@mui/material/Typography';
+import Inventory2Outlined from '@mui/icons-material/Inventory2Outlined';
+import LocalShippingOutlined from '@mui/icons-material/LocalShippingOutlined';
+import { CargoTypeNames, VehicleTypeNames } from 'kovex_shared/core/services/type_names';
+import { useTypeName } from 'kovex_shared/core/services/use_type_name';
+import { useAppPalette, useColorScheme, useCustomColors } from 'kovex_shared/core/theme/app_theme';
+import { LoadActivityRow } from 'kovex_shared/core/widgets/load_activity_row';
+import { JalaliDateTimeFormatter } from 'kovex_shared/core/utils/jalali_date_time_formatter';
+import { TomanAmountText } from 'kovex_shared/core/utils/toman_amount_text';
+import type { NearbyShipmentModel } from '../../data/models/nearby_shipment_model';
+import { faNumber, placeName, routeLabel } from '../screens/dashboard/home/current_work';
+import * as T from '../loads_strings';
+
+/** Digits of a whole number without the exponent form JavaScript uses from 1e21 up. */
+function wholeText(value: number): string {
+  return Math.abs(value) < 1e21 ? String(value) : BigInt(value).toString();
+}
+
+/** The fare line: the proposed price in Persian digits, or negotiable when there is none to show. */
+export function fareLabel(load: Pick<NearbyShipmentModel, 'isPriceNegotiable' | 'proposedPriceAmount'>): string {
+  const amount = load.proposedPriceAmount;
+  if (load.isPriceNegotiable || amount === undefined || !(amount > 0)) return T.PRICE_NEGOTIABLE;
+  return faNumber(TomanAmountText.formatGrouped(Math.round(amount))) + T.PRICE_SUFFIX;
+}
+
+/** Weight, distance and description, those that hold, joined; empty when none does. */
+export function detailsLine(load: Pick<NearbyShipmentModel, 'weightTons' | 'description'>, distanceKm?: number | null): string {
+  const parts: string[] = [];
+  const weight = load.weightTons;
+  if (weight !== undefined && weight > 0) {
+    parts.push(faNumber(Number.isInteger(weight) ? wholeText(weight) : String(weight)) + T.WEIGHT_SUFFIX);
+  }
+  if (distanceKm !== undefined && distanceKm !== null && distanceKm > 0) {
+    parts.push(faNumber(wholeText(Math.round(distanceKm))) + T.DISTANCE_TO_YOU_SUFFIX);
+  }
+  const description = load.description.trim();
+  if (description !== '') parts.push(description);
+  return parts.join(T.DETAILS_JOINER);
+}
+
+function TypeLine({ icon, prefix, name, top }: { icon: ReactNode; prefix: string; name: string | null; top: number }) {
+  const scheme = useColorScheme();
+  // Takes no space until the name is known, and none when there is no name to show.
+  if (name === null || name.trim() === '') return null;
+  return (
+    <Box sx={{ display: 'flex', alignItems: 'center', gap: '6px', mt: `${top}px`, color: scheme.primary, '& .MuiSvgIcon-root': { fontSize: 16 } }}>
+      {icon}
+      <Typography noWrap sx={{ fontSize: 13, fontWeight: 700, color: scheme.primary, minWidth: 0 }}>
+        {prefix}
+        {name}
+      </Typography>
+    </Box>
+  );
+}
+
+const clampTwoLines = {
+  display: '-webkit-box',
+  WebkitLineClamp: 2,
+  WebkitBoxOrient: 'vertical',
+  overflow: 'hidden',
+  textOverflow: 'ellipsis',
+} as const;
+
+export interface LoadSummaryCardProps {
+  load: NearbyShipmentModel;
+  onTap: (load: NearbyShipmentModel) => void;
+  /** The distance to write in the details line; the caller decides which one. */
+  distanceKm?: number | null;
+  /** The caller's action row, at the bottom of the card. */
+  footer?: ReactNode;
+}
+
+function LoadSummaryCardView({ load, onTap, distanceKm, footer }: LoadSummaryCardProps) {
+  const colors = useCustomColors();
+  const palette = useAppPalette();
+  const cargoName = useTypeName(CargoTypeNames, load.cargoTypeId);
+  const vehicleName = useTypeName(VehicleTypeNames, load.vehicleTypeId);
+  const route = routeLabel(
+    placeName(load.originShahrestanName, load.originProvinceName, load.originAddress),
+    placeName(load.destinationShahrestanName, load.destinationProvinceName, load.destinationAddress),
+  );
+  const details = detailsLine(load, distanceKm);
+  return (
+    <Box
+      component="article"
+      data-load-id={load.id}
+      sx={{ position: 'relative', width: '100%', bgcolor: colors.surface, border: `1px solid ${colors.border}`, borderRadius: '16px', overflow: 'hidden' }}
+    >
+      {/* The whole card is one tap target; the footer's own controls sit above it. */}
+      <ButtonBase aria-label={route} onClick={() => onTap(load)} sx={{ position: 'absolute', inset: 0, borderRadius: '16px' }} />
+      <Box sx={{ position: 'relative', p: '14px', pointerEvents: 'none' }}>
+        <Typography component="h3" sx={{ fontSize: 16, fontWeight: 900, lineHeight: 1.45, color: palette.textPrimary, ...clampTwoLines }}>
+          {route}
+        </Typography>
+        <TypeLine icon={<Inventory2Outlined />} prefix={T.CARGO_TYPE_PREFIX} name={cargoName} top={6} />
+        <TypeLine icon={<LocalShippingOutlined />} prefix={T.VEHICLE_TYPE_PREFIX} name={vehicleName} top={4} />
+        <Typography sx={{ mt: '4px', fontSize: 16, fontWeight: 900, color: colors.success }}>{fareLabel(load)}</Typography>
+        {details !== '' ? <Typography sx={{ mt: '4px', fontSize: 13, lineHeight: 1.5, color: palette.textSecondary, ...clampTwoLines }}>{details}</Typography> : null}
+        <Box sx={{ mt: '6px' }}>
+          <LoadActivityRow views={load.viewCount} requests={load.waybillRequestCount} />
+        </Box>
+        {load.pickupDate !== undefined ? (
+          <Typography noWrap sx={{ mt: '2px', fontSize: 12, color: palette.textTertiary }}>
+            {T.ROW_PICKUP_TIME}
+            {T.LABEL_SEPARATOR}
+            {faNumber(JalaliDateTimeFormatter.formatDateTime(load.pickupDate))}
+          </Typography>
+        ) : null}
+        {footer !== undefined && footer !== null ? <Box sx={{ mt: '12px', pointerEvents: 'auto' }}>{footer}</Box> : null}
+      </Box>
+    </Box>
+  );
+}
+
+/**
+ * One open load: route, cargo and vehicle type, fare, details, counters, the suggested
+ * pickup time and the caller's footer. A long list redraws only the cards whose props
+ * changed, so the caller passes stable callbacks.
+ */
+export const LoadSummaryCard = Object.assign(memo(LoadSummaryCardView), { fareLabel, detailsLine });

@@ -1,0 +1,22 @@
+import { useEffect, useState } from 'react';
+import type { TypeNameLookup } from './type_names';
+
+/**
+ * The Persian name of a catalogue id, or null until it is known (and for a blank, unknown or
+ * failed one). A name that arrives after the first draw redraws the view.
+ */
+export function useTypeName(lookup: TypeNameLookup, id: string | null | undefined): string | null {
+  const [named, setNamed] = useState<{ id: string; name: string | null } | null>(null);
+  useEffect(() => {
+    if (!id) return;
+    let current = true;
+    void lookup.of(id).then((name) => {
+      if (current) setNamed({ id, name });
+    });
+    return () => {
+      current = false;
+    };
+  }, [lookup, id]);
+  // A name looked up for an earlier id is not this one's.
+  return id && named?.id === id ? named.name : null;
+}
