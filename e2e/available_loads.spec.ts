@@ -19,11 +19,20 @@ const chip = (page: Page, row: 0 | 1, label: string) =>
   page.locator(`[data-filter-row="${row === 0 ? 'schedule' : 'price'}"] .MuiChip-root`).filter({ hasText: new RegExp(`^${label}$`) });
 
 async function openLoadsTab(page: Page): Promise<MintedDriver> {
+  // No cross-fade between the themes, so a picture taken after a switch shows the new theme.
+  await page.emulateMedia({ reducedMotion: 'reduce' });
   const driver = await signInDriver(page);
   await page.goto('/');
   await expect(startState(page, 'authenticated')).toBeAttached();
   await page.getByRole('tab', { name: D.tabLoads, exact: true }).click();
   return driver;
+}
+
+/** The screen again in the dark theme, once it has switched (colour transitions included). */
+async function darkShot(page: Page, name: string): Promise<void> {
+  await page.emulateMedia({ colorScheme: 'dark' });
+  await expect.poll(() => page.evaluate(() => getComputedStyle(document.body).backgroundColor)).toBe('rgb(11, 17, 29)');
+  await shot(page, name);
 }
 
 async function scrollToEnd(page: Page): Promise<void> {
@@ -212,8 +221,7 @@ test('the card footer: the sender contact when there is a phone, and the pending
   expect(dialled).toHaveLength(1);
   expect(dialled[0]).toMatch(/^tel:09\d{9}$/);
   await shot(page, 'loads-footers-light');
-  await page.emulateMedia({ colorScheme: 'dark' });
-  await shot(page, 'loads-footers-dark');
+  await darkShot(page, 'loads-footers-dark');
 });
 
 test('a failed page shows the error view, and its retry lists the loads', async ({ page }) => {
@@ -223,8 +231,7 @@ test('a failed page shows the error view, and its retry lists the loads', async 
   await expect(page.getByText(T.LOAD_ERROR_TITLE)).toBeVisible();
   await expect(page.getByText(message, { exact: true })).toBeVisible();
   await shot(page, 'loads-error-light');
-  await page.emulateMedia({ colorScheme: 'dark' });
-  await shot(page, 'loads-error-dark');
+  await darkShot(page, 'loads-error-dark');
   await page.getByRole('button', { name: T.RETRY }).click();
   await expect(cards(page).first()).toBeVisible();
 });
@@ -250,8 +257,7 @@ test('location refused for good: "نزدیک من" shows the location view, and 
   await expect(page.getByText(T.LOCATION_TEXT)).toBeVisible();
   await expect(modeLabel(page)).toHaveText(T.MODE_NEARBY);
   await shot(page, 'loads-location-light');
-  await page.emulateMedia({ colorScheme: 'dark' });
-  await shot(page, 'loads-location-dark');
+  await darkShot(page, 'loads-location-dark');
   const before = await queries();
   const asked = await page.evaluate(() => (window as unknown as { geolocationAsked: number }).geolocationAsked);
 
@@ -306,4 +312,30 @@ test('an empty province list is not kept: the next opening of the picker asks ag
   await expect(pickerEntries(sheet)).toHaveCount(2 + 31);
   // The tab's start, then each opening that found no list.
   expect((await control<{ requests: number }>('provinces/requests', undefined, 'GET')).requests).toBe(3);
+});
+
+test('a card opens its details, and a request sent from them leaves the card waiting for the sender', async ({ page }) => {
+  await openLoadsTab(page);
+  await chip(page, 1, T.PRICE_CHIP_PRICED).click();
+  await expect(chip(page, 1, T.PRICE_CHIP_PRICED)).toHaveAttribute('aria-pressed', 'true');
+  const card = cards(page).first();
+  await expect(card).toBeVisible();
+  const loadId = (await page.locator('[data-load-list] [data-load-id]').first().getAttribute('data-load-id'))!;
+  await card.getByRole('button').first().click();
+  const sheet = page.getByRole('dialog', { name: T.DETAILS_TITLE });
+  await expect(sheet).toBeVisible();
+  await shot(page, 'loads-details-light');
+  await darkShot(page, 'loads-details-dark');
+  await page.emulateMedia({ colorScheme: 'light' });
+  await sheet.getByRole('button', { name: T.WAYBILL_REQUEST }).click();
+  const dialog = page.getByRole('dialog', { name: T.WAYBILL_REQUEST });
+  await expect(dialog).toBeVisible();
+  await dialog.getByRole('button', { name: T.SUBMIT_REQUEST }).click();
+  await expect(page.getByText(T.REQUEST_SENT)).toBeVisible();
+  await expect(page.locator(`[data-load-id="${loadId}"]`).getByText(T.PENDING_APPROVAL)).toBeVisible();
+
+  // The card's own button starts the same request flow.
+  const other = cards(page).nth(1);
+  await other.getByRole('button', { name: T.WAYBILL_REQUEST }).click();
+  await expect(page.getByRole('dialog', { name: T.WAYBILL_REQUEST })).toBeVisible();
 });

@@ -18,7 +18,9 @@ import { lazyScreen } from 'kovex_shared/core/navigation/lazy_screen';
 import { pageStack } from 'kovex_shared/core/navigation/page_stack';
 import { useAppPalette, useColorScheme, useCustomColors } from 'kovex_shared/core/theme/app_theme';
 import { PullToRefresh } from 'kovex_shared/core/widgets/pull_to_refresh';
+import { useViewContext } from 'kovex_shared/core/navigation/use_view_context';
 import { useAppRoot } from '../../../../app/root_context';
+import { DriverDocumentGuard } from '../../documents/driver_document_guard';
 import { ProvinceCache, type ProvinceList } from '../../../../core/services/province_cache';
 import type { NearbyShipmentModel } from '../../../../data/models/nearby_shipment_model';
 import {
@@ -32,8 +34,8 @@ import {
 import * as T from '../../../loads_strings';
 import { LoadSummaryCard } from '../../../widgets/load_summary_card';
 import type { LoadsTabProps } from '../dashboard_tabs';
-import { createLoadActions, type LoadActions } from './load_actions';
-import { LoadCardFooter } from './load_card_footer';
+import { LoadCardFooter, PendingApprovalBanner, SenderContactCard } from './load_card_footer';
+import { LoadDetailsFlow } from './load_details/load_details_flow';
 import { listModeLabel, type PickerChoice } from './province_filter';
 
 const ProvincePickerSheet = lazyScreen(() => import('./province_picker_sheet').then((m) => m.ProvincePickerSheet));
@@ -307,17 +309,23 @@ export function AvailableShipmentsScreen({ requestedLoad }: LoadsTabProps) {
     [busyLoadId],
   );
 
-  // Made on first use, in a handler or an effect, and kept for the tab's life.
-  const actionsRef = useRef<LoadActions | null>(null);
-  const loadActions = useCallback((): LoadActions => {
-    actionsRef.current ??= createLoadActions({ shipments, isShown: () => shown.current, guardRequest });
-    return actionsRef.current;
-  }, [shipments, guardRequest]);
+  const view = useViewContext();
+  // The details sheet and the waybill request, one flow object for the tab's life.
+  const [flow] = useState(
+    () =>
+      new LoadDetailsFlow({
+        view,
+        list: shipments,
+        guard: DriverDocumentGuard,
+        renderSenderContact: (load) => <SenderContactCard load={load} />,
+        renderPendingBanner: () => <PendingApprovalBanner />,
+      }),
+  );
 
-  const openLoad = useCallback((load: NearbyShipmentModel) => loadActions().showShipmentDetails(load), [loadActions]);
+  const openLoad = useCallback((load: NearbyShipmentModel) => flow.showShipmentDetails(load), [flow]);
   const requestWaybill = useCallback(
-    (load: NearbyShipmentModel) => void guardRequest(load.id, () => loadActions().showWaybillRequestDialog(load)),
-    [guardRequest, loadActions],
+    (load: NearbyShipmentModel) => void guardRequest(load.id, () => flow.showWaybillRequestDialog(load)),
+    [guardRequest, flow],
   );
 
   // Set-up: provinces (not waited for), then after the first frame the first page once.
@@ -327,8 +335,8 @@ export function AvailableShipmentsScreen({ requestedLoad }: LoadsTabProps) {
 
   const openRequested = useCallback(() => {
     const load = requestedLoad.value;
-    if (load !== null && shown.current) loadActions().showShipmentDetails(load);
-  }, [requestedLoad, loadActions]);
+    if (load !== null && shown.current) flow.showShipmentDetails(load);
+  }, [requestedLoad, flow]);
 
   useValueListener(requestedLoad, openRequested);
 

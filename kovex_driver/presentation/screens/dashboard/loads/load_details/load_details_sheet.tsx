@@ -1,4 +1,4 @@
-import { useEffect, useState, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Divider from '@mui/material/Divider';
@@ -7,6 +7,7 @@ import DescriptionOutlined from '@mui/icons-material/DescriptionOutlined';
 import MapOutlined from '@mui/icons-material/MapOutlined';
 import { useEntryHandle } from 'kovex_shared/core/navigation/page_context';
 import { VehicleTypeNames } from 'kovex_shared/core/services/type_names';
+import { useTypeName } from 'kovex_shared/core/services/use_type_name';
 import { useAppPalette, useCustomColors } from 'kovex_shared/core/theme/app_theme';
 import { JalaliDateTimeFormatter } from 'kovex_shared/core/utils/jalali_date_time_formatter';
 import { MapLauncher, type ViewContext } from 'kovex_shared/core/utils/map_launcher';
@@ -44,20 +45,6 @@ export function proposedTimeText(date: Date | undefined): string {
 export function placeLabel(province: string | undefined, county: string | undefined): string | null {
   const parts = [blankToNull(province), blankToNull(county)].filter((p): p is string => p !== null);
   return parts.length === 0 ? null : parts.join(T.PLACE_PARTS_JOINER);
-}
-
-function useVehicleTypeName(id: string | undefined): string | null {
-  const [name, setName] = useState<{ id: string | undefined; name: string | null } | null>(null);
-  useEffect(() => {
-    let live = true;
-    void VehicleTypeNames.of(id).then((found) => {
-      if (live) setName({ id, name: found });
-    });
-    return () => {
-      live = false;
-    };
-  }, [id]);
-  return name !== null && name.id === id ? blankToNull(name.name) : null;
 }
 
 function Row({ label, value, ltr }: { label: string; value: string; ltr?: boolean }) {
@@ -133,7 +120,7 @@ export function LoadDetailsSheet({ load, distanceKm, senderContact, pendingBanne
   const view = useViewContext();
   const palette = useAppPalette();
   const colors = useCustomColors();
-  const vehicleType = useVehicleTypeName(load.vehicleTypeId);
+  const vehicleType = blankToNull(useTypeName(VehicleTypeNames, load.vehicleTypeId));
   const close = () => handle?.close(undefined);
   const weight = load.weightTons;
 
