@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { act, render, screen, waitFor } from '@testing-library/react';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { useEffect } from 'react';
 import { pageStack } from 'kovex_shared/core/navigation/page_stack';
@@ -72,6 +72,7 @@ function renderDashboard(brightness: 'light' | 'dark' = 'light') {
 }
 
 const tab = (label: string) => screen.getByRole('tab', { name: label });
+const click = (el: HTMLElement) => act(() => fireEvent.click(el));
 
 beforeEach(() => {
   seen.mounts = [0, 0, 0, 0];
@@ -88,25 +89,25 @@ afterEach(() => {
 
 describe('DashboardScreen tabs', () => {
   it('builds a tab on its first selection only, keeps it, and ticks home only on a return to it', async () => {
-    const user = userEvent.setup();
     renderDashboard();
     expect(await screen.findByText('home tab')).toBeInTheDocument();
     expect(tab(S.tabHome)).toHaveAttribute('aria-selected', 'true');
     expect(screen.queryByText('loads tab')).toBeNull();
     expect(screen.queryByText('profile tab')).toBeNull();
 
-    await user.click(tab(S.tabHome));
+    click(tab(S.tabHome));
     expect(seen.ticks).toEqual([]);
 
-    await user.click(tab(S.tabProfile));
+    click(tab(S.tabProfile));
     expect(await screen.findByText('profile tab')).toBeInTheDocument();
     expect(screen.queryByText('my shipments tab')).toBeNull();
-    await user.click(tab(S.tabProfile));
-    await user.click(tab(S.tabHome));
+    click(tab(S.tabProfile));
+    click(tab(S.tabHome));
     expect(seen.ticks).toEqual([1]);
-    await user.click(tab(S.tabMyShipments));
-    await user.click(tab(S.tabProfile));
-    await user.click(tab(S.tabHome));
+    click(tab(S.tabMyShipments));
+    await screen.findByText('my shipments tab');
+    click(tab(S.tabProfile));
+    click(tab(S.tabHome));
     expect(seen.ticks).toEqual([1, 2]);
 
     // Every built tab is still there, mounted once, and only the selected one is shown.
