@@ -72,7 +72,9 @@ function renderDashboard(brightness: 'light' | 'dark' = 'light') {
 }
 
 const tab = (label: string) => screen.getByRole('tab', { name: label });
-const click = (el: HTMLElement) => act(() => fireEvent.click(el));
+const click = (el: HTMLElement): void => {
+  fireEvent.click(el);
+};
 
 beforeEach(() => {
   seen.mounts = [0, 0, 0, 0];
