@@ -13,6 +13,8 @@ type Query = Record<string, string>;
 const queries = async (): Promise<Query[]> => (await control<{ queries: Query[] }>('loads/queries', undefined, 'GET')).queries;
 const list = (page: Page) => page.locator('[data-load-list]');
 const cards = (page: Page) => page.locator('[data-load-list] article');
+/** How many loads the list holds (it draws only those near the view). */
+const listed = (page: Page) => page.locator('[data-load-list]');
 const scroller = (page: Page) => page.locator('[data-screen="available-loads"] [data-scroller]');
 const modeLabel = (page: Page) => page.locator('[data-list-mode]');
 const chip = (page: Page, row: 0 | 1, label: string) =>
@@ -145,7 +147,7 @@ test('scrolling to the end fetches each next page once, and the last page fetche
     await route.continue();
   });
   const driver = await openLoadsTab(page);
-  await expect(cards(page)).toHaveCount(20);
+  await expect(listed(page)).toHaveAttribute('data-load-count', '20');
   await scrollToEnd(page);
   await expect.poll(() => secondPageAsked).toBe(1);
   for (let i = 0; i < 5; i++) {
@@ -155,14 +157,14 @@ test('scrolling to the end fetches each next page once, and the last page fetche
     await scrollToEnd(page);
   }
   release();
-  await expect(cards(page)).toHaveCount(40);
+  await expect(listed(page)).toHaveAttribute('data-load-count', '40');
   expect(secondPageAsked).toBe(1);
 
   const pagesAsked = async () => (await queries()).map((q) => Number(q.pageNumber));
   for (let i = 0; (await page.locator('[data-next-page]').count()) > 0; i++) {
-    const before = await cards(page).count();
+    const before = Number(await listed(page).getAttribute('data-load-count'));
     await scrollToEnd(page);
-    await expect.poll(async () => (await cards(page).count()) > before || (await page.locator('[data-next-page]').count()) === 0).toBe(true);
+    await expect.poll(async () => Number(await listed(page).getAttribute('data-load-count')) > before || (await page.locator('[data-next-page]').count()) === 0).toBe(true);
     if (i > 20) throw new Error('the list never ended');
   }
   const asked = await pagesAsked();
@@ -171,13 +173,24 @@ test('scrolling to the end fetches each next page once, and the last page fetche
   });
   const { totalPages, totalCount } = ((await first.json()) as { data: { totalPages: number; totalCount: number } }).data;
   expect(totalPages).toBeGreaterThan(2);
-  await expect(cards(page)).toHaveCount(totalCount);
+  await expect(listed(page)).toHaveAttribute('data-load-count', String(totalCount));
   expect(asked).toEqual(Array.from({ length: totalPages }, (_, i) => i + 1));
   await scrollToEnd(page);
   await page.mouse.wheel(0, 2000);
   await expect(page.locator('[data-next-page]')).toHaveCount(0);
   // Only the count read above came after the last page.
   expect((await pagesAsked()).length).toBe(asked.length + 1);
+
+  // Only the cards near the view are drawn; back at the top, the first ones are there again.
+  const firstId = (await fetch(`${serviceUrls.shipment}/api/Shipment/nearby?pageNumber=1&pageSize=1&status=6&scheduleMode=within24h`, {
+    headers: { Authorization: `Bearer ${driver.accessToken}` },
+  }).then(async (r) => ((await r.json()) as { data: { items: Array<{ id: string }> } }).data.items[0]!.id))!;
+  expect(await cards(page).count()).toBeLessThan(totalCount);
+  await expect(page.locator(`[data-load-id="${firstId}"]`)).toHaveCount(0);
+  await scroller(page).evaluate((el) => {
+    el.scrollTop = 0;
+  });
+  await expect(page.locator(`[data-load-id="${firstId}"]`)).toBeVisible();
 });
 
 test('the card footer: the sender contact when there is a phone, and the pending banner instead of the request button', async ({ page }) => {
@@ -286,7 +299,7 @@ test('a pull down from the top refreshes the list', async ({ page }) => {
 
 test('switching tabs keeps the list where it was scrolled', async ({ page }) => {
   await openLoadsTab(page);
-  await expect(cards(page)).toHaveCount(20);
+  await expect(listed(page)).toHaveAttribute('data-load-count', '20');
   await scroller(page).evaluate((el) => {
     el.scrollTop = 1200;
   });

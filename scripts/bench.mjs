@@ -11,4 +11,13 @@ const data = spawnSync(process.execPath, ['--expose-gc', '--import', 'tsx', 'kov
 if (data.status !== 0) process.exit(data.status ?? 1);
 if (!ensureChromium()) process.exit(1);
 const page = spawnSync(process.execPath, ['--import', 'tsx', 'kovex_driver/bench/first_screen_bench.ts', ...extra], { stdio: 'inherit' });
-process.exit(page.status ?? 1);
+if (page.status !== 0) process.exit(page.status ?? 1);
+
+// The loads list (e2e/bench/*.bench.ts): the built app in Chromium against the stand-in, on
+// the ports of E2E_PORT_BASE (9400 unless given, clear of the browser tests' ports).
+const list = spawnSync('npx playwright test -c e2e/bench/playwright.config.ts', {
+  stdio: 'inherit',
+  shell: true,
+  env: { ...process.env, E2E_PORT_BASE: process.env.E2E_PORT_BASE ?? '9400' },
+});
+process.exit(list.status ?? 1);

@@ -1,18 +1,15 @@
 import { memo, type ReactNode } from 'react';
-import Box from '@mui/material/Box';
-import ButtonBase from '@mui/material/ButtonBase';
-import Typography from '@mui/material/Typography';
 import Inventory2Outlined from '@mui/icons-material/Inventory2Outlined';
 import LocalShippingOutlined from '@mui/icons-material/LocalShippingOutlined';
 import { CargoTypeNames, VehicleTypeNames } from 'kovex_shared/core/services/type_names';
 import { useTypeName } from 'kovex_shared/core/services/use_type_name';
-import { useAppPalette, useColorScheme, useCustomColors } from 'kovex_shared/core/theme/app_theme';
 import { LoadActivityRow } from 'kovex_shared/core/widgets/load_activity_row';
 import { JalaliDateTimeFormatter } from 'kovex_shared/core/utils/jalali_date_time_formatter';
 import { TomanAmountText } from 'kovex_shared/core/utils/toman_amount_text';
 import type { NearbyShipmentModel } from '../../data/models/nearby_shipment_model';
 import { faNumber, placeName, routeLabel } from '../screens/dashboard/home/current_work';
 import * as T from '../loads_strings';
+import { useLoadCardStyle } from './load_card_css';
 
 /** Digits of a whole number without the exponent form JavaScript uses from 1e21 up. */
 function wholeText(value: number): string {
@@ -42,27 +39,18 @@ export function detailsLine(load: Pick<NearbyShipmentModel, 'weightTons' | 'desc
 }
 
 function TypeLine({ icon, prefix, name, top }: { icon: ReactNode; prefix: string; name: string | null; top: number }) {
-  const scheme = useColorScheme();
   // Takes no space until the name is known, and none when there is no name to show.
   if (name === null || name.trim() === '') return null;
   return (
-    <Box sx={{ display: 'flex', alignItems: 'center', gap: '6px', mt: `${top}px`, color: scheme.primary, '& .MuiSvgIcon-root': { fontSize: 16 } }}>
+    <p className="kx-lc-type" style={{ marginTop: top }}>
       {icon}
-      <Typography noWrap sx={{ fontSize: 13, fontWeight: 700, color: scheme.primary, minWidth: 0 }}>
+      <span>
         {prefix}
         {name}
-      </Typography>
-    </Box>
+      </span>
+    </p>
   );
 }
-
-const clampTwoLines = {
-  display: '-webkit-box',
-  WebkitLineClamp: 2,
-  WebkitBoxOrient: 'vertical',
-  overflow: 'hidden',
-  textOverflow: 'ellipsis',
-} as const;
 
 export interface LoadSummaryCardProps {
   load: NearbyShipmentModel;
@@ -74,8 +62,7 @@ export interface LoadSummaryCardProps {
 }
 
 function LoadSummaryCardView({ load, onTap, distanceKm, footer }: LoadSummaryCardProps) {
-  const colors = useCustomColors();
-  const palette = useAppPalette();
+  const style = useLoadCardStyle();
   const cargoName = useTypeName(CargoTypeNames, load.cargoTypeId);
   const vehicleName = useTypeName(VehicleTypeNames, load.vehicleTypeId);
   const route = routeLabel(
@@ -84,34 +71,28 @@ function LoadSummaryCardView({ load, onTap, distanceKm, footer }: LoadSummaryCar
   );
   const details = detailsLine(load, distanceKm);
   return (
-    <Box
-      component="article"
-      data-load-id={load.id}
-      sx={{ position: 'relative', width: '100%', bgcolor: colors.surface, border: `1px solid ${colors.border}`, borderRadius: '16px', overflow: 'hidden' }}
-    >
+    <article className="kx-lc" data-load-id={load.id} style={style}>
       {/* The whole card is one tap target; the footer's own controls sit above it. */}
-      <ButtonBase aria-label={route} onClick={() => onTap(load)} sx={{ position: 'absolute', inset: 0, borderRadius: '16px' }} />
-      <Box sx={{ position: 'relative', p: '14px', pointerEvents: 'none' }}>
-        <Typography component="h3" sx={{ fontSize: 16, fontWeight: 900, lineHeight: 1.45, color: palette.textPrimary, ...clampTwoLines }}>
-          {route}
-        </Typography>
-        <TypeLine icon={<Inventory2Outlined />} prefix={T.CARGO_TYPE_PREFIX} name={cargoName} top={6} />
-        <TypeLine icon={<LocalShippingOutlined />} prefix={T.VEHICLE_TYPE_PREFIX} name={vehicleName} top={4} />
-        <Typography sx={{ mt: '4px', fontSize: 16, fontWeight: 900, color: colors.success }}>{fareLabel(load)}</Typography>
-        {details !== '' ? <Typography sx={{ mt: '4px', fontSize: 13, lineHeight: 1.5, color: palette.textSecondary, ...clampTwoLines }}>{details}</Typography> : null}
-        <Box sx={{ mt: '6px' }}>
+      <button type="button" className="kx-lc-tap" aria-label={route} onClick={() => onTap(load)} />
+      <div className="kx-lc-body">
+        <h3 className="kx-lc-route">{route}</h3>
+        <TypeLine icon={<Inventory2Outlined fontSize="inherit" />} prefix={T.CARGO_TYPE_PREFIX} name={cargoName} top={6} />
+        <TypeLine icon={<LocalShippingOutlined fontSize="inherit" />} prefix={T.VEHICLE_TYPE_PREFIX} name={vehicleName} top={4} />
+        <p className="kx-lc-fare">{fareLabel(load)}</p>
+        {details !== '' ? <p className="kx-lc-details">{details}</p> : null}
+        <div className="kx-lc-activity">
           <LoadActivityRow views={load.viewCount} requests={load.waybillRequestCount} />
-        </Box>
+        </div>
         {load.pickupDate !== undefined ? (
-          <Typography noWrap sx={{ mt: '2px', fontSize: 12, color: palette.textTertiary }}>
+          <p className="kx-lc-pickup">
             {T.ROW_PICKUP_TIME}
             {T.LABEL_SEPARATOR}
             {faNumber(JalaliDateTimeFormatter.formatDateTime(load.pickupDate))}
-          </Typography>
+          </p>
         ) : null}
-        {footer !== undefined && footer !== null ? <Box sx={{ mt: '12px', pointerEvents: 'auto' }}>{footer}</Box> : null}
-      </Box>
-    </Box>
+        {footer !== undefined && footer !== null ? <div className="kx-lc-footer">{footer}</div> : null}
+      </div>
+    </article>
   );
 }
 

@@ -3,6 +3,7 @@ import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import CircularProgress from '@mui/material/CircularProgress';
 import { useColorScheme, useCustomColors } from '../theme/app_theme';
+import { ScrollerContext } from './windowed_list';
 
 /** How far the list must be pulled, in CSS pixels after the drag's damping, to refresh. */
 export const PULL_THRESHOLD = 64;
@@ -26,6 +27,8 @@ export function PullToRefresh({ onRefresh, label, onScroll, children }: PullToRe
   const colors = useCustomColors();
   const scheme = useColorScheme();
   const box = useRef<HTMLDivElement | null>(null);
+  // The scroller, for the windowed list inside it.
+  const [scroller, setScroller] = useState<HTMLDivElement | null>(null);
   const [pull, setPull] = useState(0);
   const [refreshing, setRefreshing] = useState(false);
   const latest = useRef({ onRefresh, refreshing, pull });
@@ -129,7 +132,16 @@ export function PullToRefresh({ onRefresh, label, onScroll, children }: PullToRe
           value={refreshing ? undefined : Math.min(100, (pull / PULL_THRESHOLD) * 100)}
         />
       </Box>
-      <Box ref={box} onScroll={onScroll} data-scroller sx={{ height: '100%', overflowY: 'auto', overscrollBehaviorY: 'contain' }}>
+      <Box
+        ref={(el: HTMLDivElement | null) => {
+          box.current = el;
+          setScroller(el);
+        }}
+        onScroll={onScroll}
+        data-scroller
+        // Positioned, so the list inside measures its place from the scroller's top.
+        sx={{ position: 'relative', height: '100%', overflowY: 'auto', overscrollBehaviorY: 'contain' }}
+      >
         <ButtonBase
           onClick={() => refresh.current()}
           sx={{
@@ -151,7 +163,7 @@ export function PullToRefresh({ onRefresh, label, onScroll, children }: PullToRe
         >
           {label}
         </ButtonBase>
-        {children}
+        <ScrollerContext.Provider value={scroller}>{children}</ScrollerContext.Provider>
       </Box>
     </Box>
   );

@@ -18,11 +18,13 @@ import { lazyScreen } from 'kovex_shared/core/navigation/lazy_screen';
 import { pageStack } from 'kovex_shared/core/navigation/page_stack';
 import { useAppPalette, useColorScheme, useCustomColors } from 'kovex_shared/core/theme/app_theme';
 import { PullToRefresh } from 'kovex_shared/core/widgets/pull_to_refresh';
+import { WindowedList } from 'kovex_shared/core/widgets/windowed_list';
 import { useViewContext } from 'kovex_shared/core/navigation/use_view_context';
 import { useAppRoot } from '../../../../app/root_context';
 import { DriverDocumentGuard } from '../../documents/driver_document_guard';
 import { ProvinceCache, type ProvinceList } from '../../../../core/services/province_cache';
 import type { NearbyShipmentModel } from '../../../../data/models/nearby_shipment_model';
+import type { NearbyShipmentsResponse } from '../../../../data/models/nearby_shipments_response';
 import {
   NearbyShipmentsCubit,
   NearbyShipmentsError,
@@ -39,6 +41,9 @@ import { LoadDetailsFlow } from './load_details/load_details_flow';
 import { listModeLabel, type PickerChoice } from './province_filter';
 
 const ProvincePickerSheet = lazyScreen(() => import('./province_picker_sheet').then((m) => m.ProvincePickerSheet));
+
+/** A card with a footer, before it has been drawn once. */
+const CARD_HEIGHT_ESTIMATE = 300;
 
 /** Paging starts when the list is scrolled this far through what it can scroll. */
 const LOAD_MORE_AT = 0.9;
@@ -139,30 +144,24 @@ interface LoadListItemProps {
 
 /** One card of the list; redrawn only when its own load or distance changes. */
 const LoadListItem = memo(function LoadListItem({ load, distanceKm, busyLoadId, onOpen, onRequest }: LoadListItemProps) {
-  return (
-    <Box
-      component="li"
-      sx={{
-        listStyle: 'none',
-        // Cards far off screen are neither laid out nor painted; a thousand of them scroll as lightly as twenty.
-        contentVisibility: 'auto',
-        containIntrinsicSize: 'auto 290px',
-      }}
-    >
-      <LoadSummaryCard load={load} onTap={onOpen} distanceKm={distanceKm} footer={<LoadCardFooter load={load} busyLoadId={busyLoadId} onRequest={onRequest} />} />
-    </Box>
-  );
+  return <LoadSummaryCard load={load} onTap={onOpen} distanceKm={distanceKm} footer={<LoadCardFooter load={load} busyLoadId={busyLoadId} onRequest={onRequest} />} />;
 });
 
 interface LoadListProps {
   shipments: NearbyShipmentsCubit;
-  loaded: NearbyShipmentsLoaded;
+  response: NearbyShipmentsResponse;
   busyLoadId: ValueListenable<string | null>;
   onOpen: (load: NearbyShipmentModel) => void;
   onRequest: (load: NearbyShipmentModel) => void;
 }
 
-function LoadList({ shipments, loaded, busyLoadId, onOpen, onRequest }: LoadListProps) {
+const LIST_PADDING = { top: 8, side: 16, bottom: 4 };
+
+/**
+ * The cards, drawn only near the view. Redrawn for a new response only: the state that marks
+ * a later page on its way holds the same response, and draws nothing new.
+ */
+const LoadList = memo(function LoadList({ shipments, response, busyLoadId, onOpen, onRequest }: LoadListProps) {
   const onScroll = useCallback(
     (e: React.UIEvent<HTMLDivElement>) => {
       const el = e.currentTarget;
@@ -171,22 +170,28 @@ function LoadList({ shipments, loaded, busyLoadId, onOpen, onRequest }: LoadList
     },
     [shipments],
   );
-  const { items, hasNextPage } = loaded.response;
+  const { items, hasNextPage } = response;
   return (
     <PullToRefresh onRefresh={() => shipments.refresh()} label={T.REFRESH_LIST} onScroll={onScroll}>
-      <Box component="ul" data-load-list sx={{ m: 0, p: '8px 16px 16px', display: 'flex', flexDirection: 'column', gap: '12px' }}>
-        {items.map((load, i) => (
-          <LoadListItem key={`${load.id}:${i}`} load={load} distanceKm={shipments.displayDistanceOf(load)} busyLoadId={busyLoadId} onOpen={onOpen} onRequest={onRequest} />
-        ))}
-        {hasNextPage ? (
-          <Box component="li" data-next-page sx={{ listStyle: 'none', display: 'flex', justifyContent: 'center', py: 2 }}>
-            <CircularProgress size={28} />
-          </Box>
-        ) : null}
-      </Box>
+      <WindowedList
+        items={items}
+        itemKey={(load, i) => `${load.id}:${i}`}
+        estimatedHeight={CARD_HEIGHT_ESTIMATE}
+        gap={12}
+        padding={LIST_PADDING}
+        attributes={{ 'data-load-list': true, 'data-load-count': items.length }}
+        renderItem={(load) => <LoadListItem load={load} distanceKm={shipments.displayDistanceOf(load)} busyLoadId={busyLoadId} onOpen={onOpen} onRequest={onRequest} />}
+        footer={
+          hasNextPage ? (
+            <Box component="li" data-next-page sx={{ listStyle: 'none', display: 'flex', justifyContent: 'center', py: 2 }}>
+              <CircularProgress size={28} />
+            </Box>
+          ) : null
+        }
+      />
     </PullToRefresh>
   );
-}
+});
 
 function ListArea({
   state,
@@ -218,7 +223,7 @@ function ListArea({
     );
   }
   if (state instanceof NearbyShipmentsLoaded) {
-    if (state.response.items.length > 0) return <LoadList shipments={shipments} loaded={state} busyLoadId={busyLoadId} onOpen={onOpen} onRequest={onRequest} />;
+    if (state.response.items.length > 0) return <LoadList shipments={shipments} response={state.response} busyLoadId={busyLoadId} onOpen={onOpen} onRequest={onRequest} />;
     return (
       <CentredView icon={<SearchOff />} iconColor={palette.textTertiary} title={T.EMPTY_TITLE}>
         <Typography sx={{ fontSize: 14, color: palette.textSecondary }}>{shipments.selectedProvinceId === null ? T.EMPTY_NO_PROVINCE : T.EMPTY_IN_PROVINCE}</Typography>
