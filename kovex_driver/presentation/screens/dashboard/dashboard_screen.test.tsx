@@ -89,8 +89,7 @@ afterEach(() => {
   pageStack.popToRoot();
 });
 
-// The first test also loads the screen's modules, which takes long on a busy machine.
-describe('DashboardScreen tabs', { timeout: 20_000 }, () => {
+describe('DashboardScreen tabs', () => {
   it('builds a tab on its first selection only, keeps it, and ticks home only on a return to it', async () => {
     renderDashboard();
     expect(await screen.findByText('home tab')).toBeInTheDocument();
