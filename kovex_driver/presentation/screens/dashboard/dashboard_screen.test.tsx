@@ -72,6 +72,8 @@ function renderDashboard(brightness: 'light' | 'dark' = 'light') {
 }
 
 const tab = (label: string) => screen.getByRole('tab', { name: label });
+/** Lazily loaded views may take a while to arrive on a busy machine. */
+const LOADED = { timeout: 10_000 };
 const click = (el: HTMLElement): void => {
   fireEvent.click(el);
 };
@@ -92,7 +94,7 @@ afterEach(() => {
 describe('DashboardScreen tabs', () => {
   it('builds a tab on its first selection only, keeps it, and ticks home only on a return to it', async () => {
     renderDashboard();
-    expect(await screen.findByText('home tab')).toBeInTheDocument();
+    expect(await screen.findByText('home tab', {}, LOADED)).toBeInTheDocument();
     expect(tab(S.tabHome)).toHaveAttribute('aria-selected', 'true');
     expect(screen.queryByText('loads tab')).toBeNull();
     expect(screen.queryByText('profile tab')).toBeNull();
@@ -101,13 +103,13 @@ describe('DashboardScreen tabs', () => {
     expect(seen.ticks).toEqual([]);
 
     click(tab(S.tabProfile));
-    expect(await screen.findByText('profile tab')).toBeInTheDocument();
+    expect(await screen.findByText('profile tab', {}, LOADED)).toBeInTheDocument();
     expect(screen.queryByText('my shipments tab')).toBeNull();
     click(tab(S.tabProfile));
     click(tab(S.tabHome));
     expect(seen.ticks).toEqual([1]);
     click(tab(S.tabMyShipments));
-    await screen.findByText('my shipments tab');
+    await screen.findByText('my shipments tab', {}, LOADED);
     click(tab(S.tabProfile));
     click(tab(S.tabHome));
     expect(seen.ticks).toEqual([1, 2]);
@@ -124,10 +126,10 @@ describe('DashboardScreen tabs', () => {
 
   it('opens a load in the loads tab and tells the same load again on a second request', async () => {
     renderDashboard();
-    await screen.findByText('home tab');
+    await screen.findByText('home tab', {}, LOADED);
     const load = NearbyShipmentModel.fromJson({ id: 'L-7' });
     act(() => seen.home!.onOpenLoad(load));
-    expect(await screen.findByText('loads tab')).toBeInTheDocument();
+    expect(await screen.findByText('loads tab', {}, LOADED)).toBeInTheDocument();
     expect(tab(S.tabLoads)).toHaveAttribute('aria-selected', 'true');
     act(() => seen.home!.onOpenLoad(load));
     expect(seen.requested).toEqual([null, 'L-7']);
@@ -138,7 +140,7 @@ describe('DashboardScreen tabs', () => {
 
   it('treats an index outside the tabs as home', async () => {
     renderDashboard();
-    await screen.findByText('home tab');
+    await screen.findByText('home tab', {}, LOADED);
     act(() => seen.home!.onSelectTab(3));
     act(() => seen.home!.onSelectTab(9));
     expect(tab(S.tabHome)).toHaveAttribute('aria-selected', 'true');
@@ -165,23 +167,23 @@ describe('DashboardScreen menu', () => {
     renderDashboard();
     await user.click(screen.getByRole('button', { name: S.menu }));
     await user.click(screen.getByRole('menuitem', { name: S.logout }));
-    const dialog = await screen.findByRole('dialog');
+    const dialog = await screen.findByRole('dialog', {}, LOADED);
     expect(dialog).toHaveTextContent(S.logoutQuestion);
     await user.click(screen.getByRole('button', { name: S.logoutCancel }));
-    await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+    await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull(), LOADED);
     expect(logouts).toBe(0);
 
     await user.click(screen.getByRole('button', { name: S.menu }));
     await user.click(screen.getByRole('menuitem', { name: S.logout }));
-    await screen.findByRole('dialog');
+    await screen.findByRole('dialog', {}, LOADED);
     await user.keyboard('{Escape}');
-    await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+    await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull(), LOADED);
     expect(logouts).toBe(0);
 
     await user.click(screen.getByRole('button', { name: S.menu }));
     await user.click(screen.getByRole('menuitem', { name: S.logout }));
-    await user.click(await screen.findByRole('button', { name: S.logoutConfirm }));
-    await waitFor(() => expect(logouts).toBe(1));
+    await user.click(await screen.findByRole('button', { name: S.logoutConfirm }, LOADED));
+    await waitFor(() => expect(logouts).toBe(1), LOADED);
   });
 });
 

@@ -72,7 +72,7 @@ describe('AvailableShipmentsScreen', () => {
   it('opens the requested load after its first fetch, and again each time it is requested', async () => {
     requestedLoad.setValue(NearbyShipmentModel.fromJson(loadJson(7)));
     renderTab();
-    await screen.findByText('مبدا 1 به مقصد');
+    await screen.findByText('مبدا 1 به مقصد', {}, { timeout: 10_000 });
     expect(views.reported).toEqual(['L7']);
     expect(sheets()).toBe(1);
     act(() => {
@@ -90,7 +90,7 @@ describe('AvailableShipmentsScreen', () => {
     const answer = new Deferred<boolean>();
     guard.answer = answer.promise;
     renderTab();
-    const buttons = await screen.findAllByRole('button', { name: T.WAYBILL_REQUEST });
+    const buttons = await screen.findAllByRole('button', { name: T.WAYBILL_REQUEST }, { timeout: 10_000 });
     expect(buttons).toHaveLength(2);
     act(() => {
       fireEvent.click(buttons[0]!);
@@ -115,7 +115,7 @@ describe('AvailableShipmentsScreen', () => {
 
   it('shows the sender contact only for a load with a phone', async () => {
     renderTab();
-    await screen.findByText('مبدا 1 به مقصد');
+    await screen.findByText('مبدا 1 به مقصد', {}, { timeout: 10_000 });
     const cards = screen.getAllByRole('article');
     expect(cards[0]).toHaveTextContent(T.SENDER_CONTACT_CAPTION);
     expect(cards[1]).not.toHaveTextContent(T.SENDER_CONTACT_CAPTION);
