@@ -1,7 +1,8 @@
 // npm run bench: the benchmarks. Not part of npm test; the figures depend on the machine, so
 // compare runs made on the same one.
 //   1. the app's data paths (parsing and merging pages of loads and shipments);
-//   2. the first screen against an empty React + MUI floor page, in Chromium (kovex_driver/bench/first_screen_bench.ts).
+//   2. the first screen against an empty React + MUI floor page, in Chromium (kovex_driver/bench/first_screen_bench.ts);
+//   3. the loads list scrolled through 1,000 loads at 4x CPU slowdown, in Chromium (e2e/bench/loads_list.bench.ts).
 // Options go to both: --rounds=N (data paths), --page-runs=N and --lighthouse[=N] (first screen).
 import { spawnSync } from 'node:child_process';
 import { ensureChromium } from './ensure_setup.mjs';

@@ -13,7 +13,7 @@ import MyLocation from '@mui/icons-material/MyLocation';
 import Refresh from '@mui/icons-material/Refresh';
 import SearchOff from '@mui/icons-material/SearchOff';
 import { useCubitState, useOwned, useOwnedCubit } from 'kovex_shared/core/bloc/use_cubit';
-import { ValueNotifier, useValueListener, type ValueListenable } from 'kovex_shared/core/bloc/value_notifier';
+import { useValueListener, type ValueListenable } from 'kovex_shared/core/bloc/value_notifier';
 import { lazyScreen } from 'kovex_shared/core/navigation/lazy_screen';
 import { pageStack } from 'kovex_shared/core/navigation/page_stack';
 import { useAppPalette, useColorScheme, useCustomColors } from 'kovex_shared/core/theme/app_theme';
@@ -269,11 +269,6 @@ export function AvailableShipmentsScreen({ requestedLoad }: LoadsTabProps) {
   const firstFetch = useRef(false);
   const shown = useRef(true);
   const pickerOpen = useRef(false);
-  // The load whose waybill request runs, if any: the tab's request-busy flag, readable at once.
-  const busyLoadId = useOwned(
-    () => new ValueNotifier<string | null>(null),
-    (n) => n.dispose(),
-  );
 
   useEffect(() => {
     shown.current = true;
@@ -300,23 +295,11 @@ export function AvailableShipmentsScreen({ requestedLoad }: LoadsTabProps) {
     return pending;
   }, [apiService]);
 
-  const guardRequest = useCallback(
-    async (loadId: string, flow: () => Promise<void>) => {
-      // The notifier's value is read and set at once, so a second tap in the same frame finds it set.
-      if (busyLoadId.value !== null) return;
-      busyLoadId.setValue(loadId);
-      try {
-        await flow();
-      } finally {
-        busyLoadId.setValue(null);
-      }
-    },
-    [busyLoadId],
-  );
-
   const view = useViewContext();
-  // The details sheet and the waybill request, one flow object for the tab's life.
-  const [flow] = useState(
+  // The details sheet and the waybill request, one flow object for the tab's life. Its
+  // request-busy flag (the load whose request runs) guards every request button and lights
+  // the one that was tapped.
+  const flow = useOwned(
     () =>
       new LoadDetailsFlow({
         view,
@@ -325,13 +308,12 @@ export function AvailableShipmentsScreen({ requestedLoad }: LoadsTabProps) {
         renderSenderContact: (load) => <SenderContactCard load={load} />,
         renderPendingBanner: () => <PendingApprovalBanner />,
       }),
+    (f) => f.dispose(),
   );
+  const busyLoadId = flow.busyLoadId;
 
   const openLoad = useCallback((load: NearbyShipmentModel) => flow.showShipmentDetails(load), [flow]);
-  const requestWaybill = useCallback(
-    (load: NearbyShipmentModel) => void guardRequest(load.id, () => flow.showWaybillRequestDialog(load)),
-    [guardRequest, flow],
-  );
+  const requestWaybill = useCallback((load: NearbyShipmentModel) => void flow.showWaybillRequestDialog(load), [flow]);
 
   // Set-up: provinces (not waited for), then after the first frame the first page once.
   useEffect(() => {
