@@ -1,11 +1,18 @@
 import { defineConfig } from '@playwright/test';
-import { availableParallelism } from 'node:os';
+import { availableParallelism, loadavg } from 'node:os';
 import { portBase } from './ports';
 import { CHROMIUM_ARGS, findChromium } from './support/chromium';
 
 // Each worker brings up its own stand-in and app (e2e/support/test.ts), so workers share no
 // state. E2E_WORKERS overrides the count; the ports a run takes grow by 100 per worker.
-const workers = Number(process.env.E2E_WORKERS ?? Math.max(1, Math.min(Math.floor(availableParallelism() / 2), 6)));
+// By default a run takes half the cores that are idle when it starts (at most 6): on a
+// machine already busy with other runs, more browsers would only turn waits into time-outs.
+function defaultWorkers(): number {
+  const cores = availableParallelism();
+  const idle = cores - loadavg()[0]!;
+  return Math.max(1, Math.min(Math.floor(idle / 2), Math.floor(cores / 2), 6));
+}
+const workers = Number(process.env.E2E_WORKERS ?? defaultWorkers());
 
 export default defineConfig({
   testDir: '.',
