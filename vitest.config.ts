@@ -1,7 +1,14 @@
+import { availableParallelism, loadavg } from 'node:os';
 import { defineConfig } from 'vitest/config';
+
+// As for the browser tests: a run takes the cores that are idle when it starts, so several
+// runs on one machine share it instead of starving each other's time limits.
+const cores = availableParallelism();
+const maxWorkers = Math.max(1, Math.min(cores - 1, Math.floor(cores - loadavg()[0]!)));
 
 export default defineConfig({
   test: {
+    maxWorkers,
     projects: [
       {
         extends: './kovex_driver/vite.config.ts',
