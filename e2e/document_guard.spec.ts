@@ -4,6 +4,9 @@ import { shot, startState } from './support/screens';
 import { signInDriver, type MintedDriver } from './support/session';
 import { documentsStrings as s } from '../kovex_driver/presentation/documents_strings';
 
+/** The page stack's blocking spinner, not a tab's own loading circle behind it. */
+const blockingSpinner = (page: Page) => page.locator('.MuiBackdrop-root').getByRole('progressbar');
+
 /**
  * The check before a waybill request, run through its browser-only entry on a signed-in
  * driver: the step table, the explanation dialog and its way to the upload screen.
@@ -39,7 +42,7 @@ test('the steps after the upload pass at once; the ones before it are blocked wi
     await runGuard(page);
     await expect.poll(() => guardAnswer(page)).toBe('true');
     await expect(dialog(page)).toHaveCount(0);
-    await expect(page.getByRole('progressbar')).toHaveCount(0);
+    await expect(blockingSpinner(page)).toHaveCount(0);
   }
   for (const [step, message] of [
     [0, s.guardNotRegistered],
@@ -51,7 +54,7 @@ test('the steps after the upload pass at once; the ones before it are blocked wi
     await runGuard(page);
     await expect(dialog(page)).toContainText(message);
     await expect(dialog(page)).toContainText(s.guardTitle);
-    await expect(page.getByRole('progressbar')).toHaveCount(0);
+    await expect(blockingSpinner(page)).toHaveCount(0);
     expect(await guardAnswer(page)).toBeNull();
     await dialog(page).getByRole('button', { name: s.understood }).click();
     await expect.poll(() => guardAnswer(page)).toBe('false');
@@ -72,7 +75,7 @@ test('the spinner stays through a slow check, is not closed by a tap, and goes e
   await setStep(3);
   await failNext({ path: '/Driver/info', kind: 'stall', stallMs: 1500 });
   await runGuard(page, '&gone=1');
-  const spinner = page.getByRole('progressbar');
+  const spinner = blockingSpinner(page);
   await expect(spinner).toBeVisible();
   await page.mouse.click(20, 20);
   await expect(spinner).toBeVisible();
