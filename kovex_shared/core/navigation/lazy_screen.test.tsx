@@ -1,7 +1,8 @@
 import { Component, useState, type ReactNode } from 'react';
 import { act, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { lazyScreen } from './lazy_screen';
+import { FakeClock, resetClock, setClock } from '../time/clock';
+import { lazyScreen, PREFETCH_DELAY_MS, prefetchScreensWhenIdle } from './lazy_screen';
 
 /** Stands for the app's root boundary: shows a retry that draws the children again. */
 class Retry extends Component<{ children: ReactNode }, { failed: boolean }> {
@@ -84,5 +85,26 @@ describe('lazyScreen', () => {
     await act(() => userEvent.click(button));
     view.rerender(<Lazy label="b" />);
     expect(screen.getByRole('button', { name: 'b 1' })).toBeInTheDocument();
+  });
+
+  it('prefetches declared screens only once the first screen has had its quiet seconds', async () => {
+    const fake = new FakeClock();
+    setClock(fake);
+    try {
+      let loads = 0;
+      lazyScreen(async () => {
+        loads += 1;
+        return () => <p>داشبورد</p>;
+      });
+      prefetchScreensWhenIdle();
+      prefetchScreensWhenIdle();
+      fake.advance(PREFETCH_DELAY_MS - 1);
+      await new Promise((r) => setTimeout(r, 300));
+      expect(loads).toBe(0);
+      fake.advance(1);
+      await vi.waitFor(() => expect(loads).toBe(1));
+    } finally {
+      resetClock();
+    }
   });
 });

@@ -1,4 +1,5 @@
 import { lazy, Suspense, useState, type Attributes, type ComponentType, type LazyExoticComponent, type ReactNode } from 'react';
+import { clock } from '../time/clock';
 
 /**
  * How screens are loaded. The first chunk holds only the start-up, the splash and the phone
@@ -7,8 +8,8 @@ import { lazy, Suspense, useState, type Attributes, type ComponentType, type Laz
  *
  *   const DashboardScreen = lazyScreen(() => import('./dashboard/dashboard_screen').then((m) => m.DashboardScreen));
  *
- * Declared screens are fetched when the phone is idle after the first screen has drawn
- * (`prefetchScreensWhenIdle`), so opening one later shows no wait. A module must never be
+ * Declared screens are fetched when the phone is idle a few seconds after the first screen has
+ * drawn (`prefetchScreensWhenIdle`), so opening one later shows no wait. A module must never be
  * imported statically by the first chunk once it is declared lazily, or it is bundled there.
  * Code that is not a screen but waits for later (the crash reporter's sending, say) joins the
  * same idle queue through `prefetchWhenIdle`.
@@ -30,14 +31,23 @@ export interface LazyScreenOptions {
 }
 
 const queued: Array<() => Promise<unknown>> = [];
+let prefetchScheduled = false;
 let prefetchStarted = false;
 let draining = false;
 
+/**
+ * How long after the first screen the prefetch holds back. Evaluating a prefetched screen's
+ * code is a long task on a slow phone; the first seconds belong to the first screen and to
+ * the driver's first taps, and a screen opened meanwhile simply loads on demand.
+ */
+export const PREFETCH_DELAY_MS = 5000;
+
 type IdleScheduler = (run: () => void) => void;
 
+// Only when the phone is idle: no time limit that would push the work into a busy frame.
 const whenIdle: IdleScheduler = (run) => {
-  const ric = (globalThis as { requestIdleCallback?: (cb: () => void, opts?: { timeout: number }) => number }).requestIdleCallback;
-  if (ric) ric(run, { timeout: 2000 });
+  const ric = (globalThis as { requestIdleCallback?: (cb: () => void) => number }).requestIdleCallback;
+  if (ric) ric(run);
   else setTimeout(run, 200);
 };
 
@@ -100,8 +110,17 @@ export function lazyScreen<P extends object>(load: () => Promise<ComponentType<P
   return Screen;
 }
 
-/** Starts fetching every declared screen, one per idle slot; later declarations join the queue. */
-export function prefetchScreensWhenIdle(): void {
-  prefetchStarted = true;
-  drain();
+/**
+ * Starts fetching every declared screen `delayMs` from now, one per idle slot; later
+ * declarations join the queue. Calls after the first change nothing.
+ */
+export function prefetchScreensWhenIdle(delayMs: number = PREFETCH_DELAY_MS): void {
+  if (prefetchScheduled) return;
+  prefetchScheduled = true;
+  const start = () => {
+    prefetchStarted = true;
+    drain();
+  };
+  if (delayMs <= 0) start();
+  else clock().setTimeout(start, delayMs);
 }
