@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FakeClock, resetClock, setClock } from '../time/clock';
-import { PositionTimeoutError, geolocation, withTimeLimit } from './geolocation';
+import { PositionTimeoutError, browserLocationHost, geolocation, withTimeLimit } from './geolocation';
 import { permissions } from './permissions';
 
 type Success = (p: { coords: { latitude: number; longitude: number; accuracy: number }; timestamp: number }) => void;
@@ -35,6 +35,7 @@ beforeEach(() => {
   permissions.reset();
 });
 afterEach(() => {
+  delete (globalThis as { kovexHostStandIns?: unknown }).kovexHostStandIns;
   resetClock();
   geolocation.reset();
   permissions.reset();
@@ -82,6 +83,28 @@ describe('browser geolocation', () => {
     const asked = geo.requestPermission();
     permissionState = 'denied';
     expect(await asked).toBe('deniedForever');
+  });
+
+  it('plays the host\'s background level when a test sets one: while in use until the driver allows it', async () => {
+    permissionState = 'granted';
+    Object.assign(browserLocationHost(), { background: 'prompt', backgroundAnswer: 'denied' });
+    expect(await geolocation.get().checkPermission()).toBe('whileInUse');
+    expect(await permissions.get().status('locationAlways')).toBe('denied');
+    expect(await permissions.get().request('locationAlways')).toBe('permanentlyDenied');
+    expect(await geolocation.get().checkPermission()).toBe('whileInUse');
+    // Refused for good: asking again shows nothing.
+    browserLocationHost().backgroundAnswer = 'granted';
+    expect(await permissions.get().request('locationAlways')).toBe('permanentlyDenied');
+
+    browserLocationHost().background = 'prompt';
+    expect(await permissions.get().request('locationAlways')).toBe('granted');
+    expect(await geolocation.get().checkPermission()).toBe('always');
+    expect(browserLocationHost().calls.map((c) => c.method)).toEqual(['requestBackgroundLocation', 'requestBackgroundLocation', 'requestBackgroundLocation']);
+  });
+
+  it('a test may turn the location service off', async () => {
+    browserLocationHost().enabled = false;
+    expect(await geolocation.get().isLocationServiceEnabled()).toBe(false);
   });
 
   it('opens no settings page in a browser', async () => {

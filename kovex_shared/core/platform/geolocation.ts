@@ -1,6 +1,7 @@
 import { Capacitor, registerPlugin, type PermissionState } from '@capacitor/core';
 import { Geolocation as CapacitorGeolocation } from '@capacitor/geolocation';
 import { withinTimeLimit } from '../time/time_limit';
+import { globalStandInState, type StandInState } from './host_channel';
 import { isNativePlatform } from './runtime';
 import { platformSlot } from './platform_slot';
 
@@ -178,20 +179,37 @@ function browserFix(options: PositionOptions): Promise<GeoPosition> {
 }
 
 /**
- * The web build: the browser's geolocation. A browser grants no separate background level,
- * so a granted permission counts as "always"; a refused one can only be changed in the
+ * What the web build plays of the Android host's location additions, kept on
+ * `window.kovexHostStandIns.location_host` so browser tests can script it. A browser has no
+ * background level of its own: unless a test sets one, a granted permission counts as
+ * "always"; set, it is the host's background permission, and asking for it gives
+ * `backgroundAnswer` (granted unless set).
+ */
+export interface BrowserLocationHostState extends StandInState {
+  /** The phone's location service; on unless set to false. */
+  enabled?: boolean;
+  background?: PermissionState;
+  backgroundAnswer?: PermissionState;
+}
+
+export function browserLocationHost(): BrowserLocationHostState {
+  return globalStandInState('location_host') as BrowserLocationHostState;
+}
+
+/**
+ * The web build: the browser's geolocation. A refused permission can only be changed in the
  * browser's site settings, so it counts as refused for good.
  */
 class BrowserGeolocation implements GeolocationService {
   async isLocationServiceEnabled(): Promise<boolean> {
-    return typeof navigator !== 'undefined' && 'geolocation' in navigator;
+    return typeof navigator !== 'undefined' && 'geolocation' in navigator && browserLocationHost().enabled !== false;
   }
 
   async checkPermission(): Promise<LocationPermission> {
     if (typeof navigator === 'undefined' || !navigator.permissions) return 'denied';
     try {
       const status = await navigator.permissions.query({ name: 'geolocation' });
-      if (status.state === 'granted') return 'always';
+      if (status.state === 'granted') return (browserLocationHost().background ?? 'granted') === 'granted' ? 'always' : 'whileInUse';
       if (status.state === 'denied') return 'deniedForever';
       return 'denied';
     } catch {
@@ -225,10 +243,12 @@ class BrowserGeolocation implements GeolocationService {
   }
 
   async openLocationSettings(): Promise<boolean> {
+    browserLocationHost().calls.push({ method: 'openLocationSettings', args: undefined });
     return false;
   }
 
   async openAppSettings(): Promise<boolean> {
+    browserLocationHost().calls.push({ method: 'openAppSettings', args: undefined });
     return false;
   }
 }

@@ -1,4 +1,4 @@
-import { geolocation, locationHost } from './geolocation';
+import { browserLocationHost, geolocation, locationHost } from './geolocation';
 import { isNativePlatform } from './runtime';
 import { platformSlot } from './platform_slot';
 
@@ -43,14 +43,23 @@ class AndroidPermissions implements RuntimePermissions {
   }
 }
 
-/** A browser has no background level: "always" stands or falls with the location permission. */
+/**
+ * A browser has no background level: "always" stands or falls with the location permission,
+ * unless a browser test plays the host's background permission (`browserLocationHost`).
+ */
 class BrowserPermissions implements RuntimePermissions {
   async status(_permission: RuntimePermission): Promise<RuntimePermissionStatus> {
     const p = await geolocation.get().checkPermission();
-    if (p === 'always' || p === 'whileInUse') return 'granted';
+    if (p === 'always') return 'granted';
+    if (p === 'whileInUse') return fromState(browserLocationHost().background ?? 'granted');
     return p === 'deniedForever' ? 'permanentlyDenied' : 'denied';
   }
   async request(permission: RuntimePermission): Promise<RuntimePermissionStatus> {
+    const host = browserLocationHost();
+    host.calls.push({ method: 'requestBackgroundLocation', args: undefined });
+    // As the host's prompt: it asks only while the foreground level stands and the answer is still open.
+    const open = host.background === 'prompt' || host.background === 'prompt-with-rationale';
+    if (open && (await geolocation.get().checkPermission()) === 'whileInUse') host.background = host.backgroundAnswer ?? 'granted';
     return this.status(permission);
   }
   openAppSettings(): Promise<boolean> {
