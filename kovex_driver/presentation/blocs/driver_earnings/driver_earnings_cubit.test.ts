@@ -35,7 +35,8 @@ describe('DriverEarningsCubit', () => {
     api.on('GET', PATH, () => ({ todayEarnings: 120, todayDeliveries: 3.0 }));
     await cubit.fetchEarnings();
     expect(kinds()).toEqual([DriverEarningsLoading.name, DriverEarningsLoaded.name]);
-    const loaded = cubit.state as DriverEarningsLoaded;
+    const loaded = cubit.state;
+    if (!(loaded instanceof DriverEarningsLoaded)) throw new Error('not loaded');
     expect(loaded.earnings.todayEarnings).toBe(120);
     expect(loaded.earnings.todayDeliveries).toBe(3);
     expect(api.calls[0]).toMatchObject({ method: 'GET', path: PATH, service: ServiceType.shipment });
