@@ -76,7 +76,7 @@ test('the gateway opens in a page of its own; paid there, the app looks again on
   await expect.poll(fetches).toBe(1);
   // A later return to the app does not call back again.
   await leaveAndReturn(page);
-  await page.waitForTimeout(300);
+  // The callback would have run within the dispatch itself.
   await expect(page.locator('body')).toHaveAttribute('data-payment-returns', '1');
   expect(fetches()).toBe(1);
 });

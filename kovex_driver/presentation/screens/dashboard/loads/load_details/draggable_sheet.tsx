@@ -158,7 +158,11 @@ export function DraggableSheet({
         } as object,
       }}
     >
-      <Box onPointerDown={onPointerDown} onPointerMove={onPointerMove} onPointerUp={onPointerUp} onPointerCancel={onPointerUp} sx={{ touchAction: 'none', flex: 'none', cursor: 'grab' }}>
+      <Box onPointerDown={onPointerDown} onPointerMove={onPointerMove} onPointerUp={onPointerUp} onPointerCancel={onPointerUp}
+        // A selection or a native drag starting under the pointer would cancel it half-way.
+        onDragStart={(e) => e.preventDefault()}
+        sx={{ touchAction: 'none', userSelect: 'none', flex: 'none', cursor: 'grab' }}
+      >
         <Box data-testid="sheet-handle" sx={{ width: 32, height: 4, borderRadius: 2, bgcolor: withOpacity(scheme.onSurfaceVariant, 0.4), mx: 'auto', mt: 2, mb: 1.5 }} />
         {header}
       </Box>
