@@ -12,6 +12,7 @@ import { myShipmentsModule } from './modules/my_shipments';
 import { notificationsModule } from './modules/notifications';
 import { otpModule } from './modules/otp';
 import { paymentsModule } from './modules/payments';
+import { profilePhotoModule } from './modules/profile_photo';
 import { provincesModule } from './modules/provinces';
 import { referralsModule } from './modules/referrals';
 import { registrationModule } from './modules/registration';
@@ -35,6 +36,7 @@ export const modules: BackendModule[] = [
   notificationsModule,
   otpModule,
   paymentsModule,
+  profilePhotoModule,
   provincesModule,
   referralsModule,
   registrationModule,

@@ -152,7 +152,7 @@ function syncRegistrationStep(userId: string): void {
   if (next !== current) setUserFields(userId, { userRegistrationStep: next });
 }
 
-class PartError extends Error {
+export class PartError extends Error {
   constructor(
     readonly status: number,
     message: string,
@@ -161,7 +161,7 @@ class PartError extends Error {
   }
 }
 
-interface ReadPart {
+export interface ReadPart {
   field: string;
   /** A text field's value; none for a file. */
   value?: string;
@@ -169,7 +169,7 @@ interface ReadPart {
 }
 
 /** Reads every part within the limits; a file over the limit or too many parts fail clearly. */
-async function readParts(request: FastifyRequest): Promise<ReadPart[]> {
+export async function readParts(request: FastifyRequest): Promise<ReadPart[]> {
   if (!request.isMultipart()) throw new PartError(400, documentMessages.notMultipart);
   const parts: ReadPart[] = [];
   try {
@@ -192,7 +192,7 @@ async function readParts(request: FastifyRequest): Promise<ReadPart[]> {
   return parts;
 }
 
-function checkedImage(field: string, file: NonNullable<ReadPart['file']>): { info: NonNullable<ReturnType<typeof imageInfo>> } {
+export function checkedImage(field: string, file: NonNullable<ReadPart['file']>): { info: NonNullable<ReturnType<typeof imageInfo>> } {
   if (file.bytes.length === 0) throw new PartError(400, documentMessages.emptyFile(field));
   const info = imageInfo(file.bytes);
   if (!info) throw new PartError(400, documentMessages.notAnImage(field));
@@ -213,7 +213,7 @@ function receivedPart(part: ReadPart): ReceivedPart {
   };
 }
 
-function contentTypeOf(format: ImageFormat): string {
+export function contentTypeOf(format: ImageFormat): string {
   return format === 'jpeg' ? 'image/jpeg' : 'image/png';
 }
 
