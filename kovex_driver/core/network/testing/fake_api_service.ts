@@ -1,7 +1,7 @@
 import { ApiService, type ElementParser, type Parser, type QueryParameters, type SendProgress, type ServiceType } from 'kovex_shared/core/network/api_service';
 
 export interface FakeCall {
-  method: 'GET' | 'POST' | 'POST_SIMPLE' | 'GET_BYTES' | 'GET_LIST' | 'UPLOAD' | 'EDIT';
+  method: 'GET' | 'POST' | 'POST_SIMPLE' | 'GET_BYTES' | 'GET_LIST' | 'UPLOAD' | 'EDIT' | 'FORM';
   path: string;
   query: QueryParameters | undefined;
   body: unknown;
@@ -80,5 +80,9 @@ export class FakeApiService extends ApiService {
   override async editDocument<T>(form: FormData, parser: Parser<T>, onSendProgress?: SendProgress): Promise<T> {
     const call: FakeCall = { method: 'EDIT', path: '/Document/edit-document', query: undefined, body: form, service: undefined, progress: onSendProgress };
     return parser(await this.answer(call));
+  }
+
+  override async postFormData<T>(form: FormData, parser: Parser<T>): Promise<T> {
+    return parser(await this.answer({ method: 'FORM', path: '/Document/upload-profile-photo', query: undefined, body: form, service: undefined }));
   }
 }
