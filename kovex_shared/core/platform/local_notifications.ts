@@ -1,5 +1,5 @@
 import { LocalNotifications, type ActionPerformed } from '@capacitor/local-notifications';
-import { applyReply, globalStandInState, takeScriptedReply, type StandInState } from './host_channel';
+import { applyReply, globalStandInState, newStandInState, takeScriptedReply, type StandInState } from './host_channel';
 import { platformSlot } from './platform_slot';
 import { isNativePlatform } from './runtime';
 
@@ -167,8 +167,15 @@ export class WebNotificationTray implements LocalNotificationFacility {
   private heldTaps: Array<string | null> = [];
   private launchTaken = false;
 
-  constructor(private readonly state: TrayState = trayState()) {
-    state.tap = (id) => this.tap(id);
+  /**
+   * `takesTaps` false: a tray that only shows, for a second context of the app (a service)
+   * sharing the app page's tray, whose taps still reach the app.
+   */
+  constructor(
+    private readonly state: TrayState = trayState(),
+    options: { takesTaps?: boolean } = {},
+  ) {
+    if (options.takesTaps !== false) state.tap = (id) => this.tap(id);
   }
 
   async initialize(options: { defaultIcon: string; onTap: (payload: string | null) => void }): Promise<void> {
@@ -226,7 +233,24 @@ export class WebNotificationTray implements LocalNotificationFacility {
 }
 
 function trayState(): TrayState {
-  const state = globalStandInState(TRAY_STATE_NAME) as TrayState;
+  return filledTrayState(globalStandInState(TRAY_STATE_NAME) as TrayState);
+}
+
+/**
+ * A tray that shows into the tray of the app's page that holds this one in a frame (the
+ * browser stand-in of the app's service): a phone has one tray for the app and its services,
+ * a notification shown by both is replaced, not doubled, and taps reach the app.
+ */
+export function trayOfOwnerPage(owner: Window): WebNotificationTray {
+  const hooks = owner as unknown as { kovexHostStandIns?: Record<string, StandInState | undefined> };
+  hooks.kovexHostStandIns ??= {};
+  const state = (hooks.kovexHostStandIns[TRAY_STATE_NAME] ??= newStandInState()) as TrayState;
+  state.calls ??= [];
+  state.script ??= {};
+  return new WebNotificationTray(filledTrayState(state), { takesTaps: false });
+}
+
+function filledTrayState(state: TrayState): TrayState {
   state.tray ??= [];
   state.channels ??= [];
   state.permission ??= 'granted';
