@@ -11,9 +11,9 @@ import {
   MyShipmentsLoaded,
   MyShipmentsLoading,
   MyShipmentsTimeFilter,
-  waybillPdfFileName,
   type MyShipmentsState,
 } from './my_shipments_cubit';
+import { waybillPdfFileName } from '../../../shipments/waybill_pdf_store';
 
 const LIST = '/Shipment/my-shipments';
 /** The state as the class it must be; anything else fails the test. */
@@ -179,6 +179,29 @@ describe('downloadWaybillPdf', () => {
     expect(result.error).toBeNull();
     expect([...files.files.keys()]).toEqual([`documents:${name}`]);
     expect(api.calls[0]!.path).toBe(`/waybills/${encodeURIComponent(id)}/print`);
+  });
+
+  it('two downloads of one waybill at once print, fetch and write it once, and both get the file', async () => {
+    const print = new Deferred();
+    let writes = 0;
+    const write = files.writeBytes.bind(files);
+    files.writeBytes = async (...args) => {
+      writes++;
+      await write(...args);
+    };
+    api.on('POST', '/waybills/W-1/print', () => print.promise).on('GET_BYTES', '/waybills/W-1/pdf', () => PDF);
+    const other = new MyShipmentsCubit(api, async () => null);
+    const first = cubit.downloadWaybillPdf('W-1');
+    const second = other.downloadWaybillPdf('W-1');
+    print.resolve({});
+    const expected = { error: null, errorCode: null, path: 'memory://documents:waybill-W-1.pdf' };
+    expect(await Promise.all([first, second])).toEqual([expected, expected]);
+    expect(api.calls.map((c) => c.path)).toEqual(['/waybills/W-1/print', '/waybills/W-1/pdf']);
+    expect(writes).toBe(1);
+    // Done, the next download is a new one.
+    await cubit.downloadWaybillPdf('W-1');
+    expect(api.callsTo('/waybills/W-1/print')).toHaveLength(2);
+    await other.close();
   });
 
   it('refuses the id ".." before any call and writes no file', async () => {

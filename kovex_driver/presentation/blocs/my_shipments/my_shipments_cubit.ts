@@ -1,13 +1,12 @@
 import { Cubit } from 'kovex_shared/core/bloc/cubit';
 import { ApiService, type QueryParameters } from 'kovex_shared/core/network/api_service';
 import { ApiException } from 'kovex_shared/core/network/api_exception';
-import { appFiles } from 'kovex_shared/core/platform/app_files';
 import { WaybillSettings } from 'kovex_shared/core/services/waybill_settings';
 import { clock } from 'kovex_shared/core/time/clock';
 import { DriverApiService } from '../../../core/network/driver_api_service';
 import type { DriverMyShipmentsResponse } from '../../../data/models/driver_my_shipments_response';
 import { listErrorMessage } from '../nearby_shipments/nearby_shipments_cubit';
-import { EMPTY_FILE_RECEIVED } from '../../loads_strings';
+import { printAndStoreWaybillPdf } from '../../../shipments/waybill_pdf_store';
 
 export enum MyShipmentsTimeFilter {
   all = 0,
@@ -51,14 +50,6 @@ export interface WaybillPdfResult {
 }
 
 export const MY_SHIPMENTS_PAGE_SIZE = 20;
-
-/**
- * The file a waybill's PDF is kept in, inside the app's documents folder. The id comes from
- * the server: encoded, it stays one plain file name whatever it holds ("/", "..", ":").
- */
-export function waybillPdfFileName(waybillId: string): string {
-  return `waybill-${encodeURIComponent(waybillId)}.pdf`;
-}
 
 /** Fetches the waybill settings for their side effect on the waybill term; none on failure. */
 export type WaybillSettingsFetch = (api: ApiService) => Promise<unknown>;
@@ -175,13 +166,7 @@ export class MyShipmentsCubit extends Cubit<MyShipmentsState> {
   /** Prints the waybill on the server, fetches its PDF and keeps it in the documents folder. */
   async downloadWaybillPdf(waybillId: string): Promise<WaybillPdfResult> {
     try {
-      const fileName = waybillPdfFileName(waybillId);
-      await this.calls.printWaybill(waybillId);
-      const bytes = await this.calls.fetchWaybillPdf(waybillId);
-      if (bytes.length === 0) throw new ApiException(EMPTY_FILE_RECEIVED);
-      const files = appFiles.get();
-      await files.writeBytes('documents', fileName, bytes);
-      return { error: null, errorCode: null, path: await files.uri('documents', fileName) };
+      return { error: null, errorCode: null, path: await printAndStoreWaybillPdf(this.calls, waybillId) };
     } catch (e) {
       if (e instanceof ApiException) return { error: e.message, errorCode: e.errorCode ?? null, path: null };
       return { error: errorText(e), errorCode: null, path: null };
