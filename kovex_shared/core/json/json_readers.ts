@@ -87,6 +87,11 @@ export function optBool(json: JsonObject, key: string): boolean | undefined {
   return v;
 }
 
+/** True only for the JSON boolean true; anything else, whatever its type, is false. */
+export function strictTrue(json: JsonObject, key: string): boolean {
+  return json[key] === true;
+}
+
 export function bool(json: JsonObject, key: string, fallback: boolean): boolean {
   return optBool(json, key) ?? fallback;
 }
