@@ -5,6 +5,7 @@ import { crashesModule } from './modules/crashes';
 import { documentsModule } from './modules/documents';
 import { divisionsModule } from './modules/divisions';
 import { driverModule } from './modules/driver';
+import { feedbackModule } from './modules/feedback';
 import { identityModule } from './modules/identity';
 import { loadAlertsModule } from './modules/load_alerts';
 import { loadsModule } from './modules/loads';
@@ -29,6 +30,7 @@ export const modules: BackendModule[] = [
   documentsModule,
   divisionsModule,
   driverModule,
+  feedbackModule,
   identityModule,
   loadAlertsModule,
   loadsModule,

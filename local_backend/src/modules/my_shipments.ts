@@ -10,8 +10,8 @@ import { findLoad, setDriverRequestLookup } from './loads';
 
 /**
  * The driver's waybill requests and the shipments behind them: "/Shipment/my-shipments",
- * the waybill request and its withdrawal, printing and the PDF, the trip start and the
- * delivery. A driver's list is seeded on first use with a request in every stage; the
+ * the waybill request and its withdrawal, the driver's waybills ("/waybills/mine") with
+ * their print fee, printing and the PDF, the trip start and the delivery. A driver's list is seeded on first use with a request in every stage; the
  * controls move a request on as the sender (approve, reject) and the operator (issue the
  * waybill, ask for or take the fee) would.
  */
@@ -85,7 +85,23 @@ export interface RequestRecord {
   senderName: string | null;
 }
 
+/** What the waybills list tells of an issued waybill beyond its request. */
+export interface WaybillDetails {
+  waybillNumber: string;
+  issuedAt: number;
+  printPaid: boolean;
+  paidBySender: boolean;
+  printFeeCharged: number;
+  currentPrintFee: number;
+  printCount: number;
+}
+
+/** The print fee of a waybill that nothing else set, in Toman. */
+export const DEFAULT_PRINT_FEE = 12_000;
+
 let requests: RequestRecord[] = [];
+let waybills = new Map<string, WaybillDetails>();
+let waybillsMade = 0;
 let seededUsers = new Set<string>();
 let made = 0;
 /** What "/tracking/{id}/start" answers for "trackingEnabled"; tests try the other forms. */
@@ -93,6 +109,8 @@ let trackingEnabled: unknown = true;
 let trackingStarts: string[] = [];
 /** Each waybill request the service stored, for tests to count. */
 let requestPosts: Array<{ userId: string; loadId: string; agreedFreightPrice: number }> = [];
+/** The waybill id of each print the service took, oldest first. */
+let printPosts: string[] = [];
 
 function nextId(prefix: string): string {
   made += 1;
@@ -100,6 +118,31 @@ function nextId(prefix: string): string {
 }
 
 const iso = (ms: number) => new Date(ms).toISOString();
+
+/**
+ * The waybill's own record, made when first asked for. Seeded numbers are written
+ * "1404/10451" as the operator writes them, slash and all; the print fee differs from one
+ * waybill to the next (due, free, paid by the sender, paid by the driver).
+ */
+function waybillDetails(r: RequestRecord, seedIndex?: number): WaybillDetails {
+  const id = r.waybillId!;
+  const known = waybills.get(id);
+  if (known) return known;
+  waybillsMade += 1;
+  const k = seedIndex ?? waybillsMade;
+  const kind = k % 4;
+  const details: WaybillDetails = {
+    waybillNumber: `1404/${10450 + waybillsMade}`,
+    issuedAt: Math.max(r.requestUpdatedAt, r.requestCreatedAt + HOUR_MS),
+    printPaid: kind >= 2,
+    paidBySender: kind === 2,
+    printFeeCharged: kind === 3 ? 8_000 : 0,
+    currentPrintFee: kind === 0 ? DEFAULT_PRINT_FEE : 0,
+    printCount: kind === 3 ? 2 : 0,
+  };
+  waybills.set(id, details);
+  return details;
+}
 
 type Stage = 'pending' | 'rejected' | 'cancelled' | 'awaitingWaybill' | 'awaitingFee' | 'issued' | 'inTransit' | 'delivered' | 'staleIssued';
 
@@ -208,6 +251,11 @@ function seedFor(userId: string): void {
     };
     applyStage(r, stage);
     requests.push(r);
+    if (r.canPrintWaybill) {
+      const details = waybillDetails(r, i);
+      // One waybill the operator left without a number: the app names its file after the id.
+      if (stage === 'staleIssued') details.waybillNumber = '';
+    }
   });
 }
 
@@ -267,6 +315,31 @@ function requestJson(r: RequestRecord): Record<string, unknown> {
     rejectionReason: r.rejectionReason,
     createdAt: iso(r.requestCreatedAt),
     updatedAt: iso(r.requestUpdatedAt),
+  };
+}
+
+function waybillJson(r: RequestRecord): Record<string, unknown> {
+  const s = r.shipment;
+  const w = waybillDetails(r);
+  return {
+    id: r.waybillId,
+    waybillNumber: w.waybillNumber,
+    shipmentId: s.id,
+    status: r.waybillStatus,
+    issuedAt: iso(w.issuedAt),
+    cargoDescription: s.description,
+    originAddress: s.originAddress,
+    destinationAddress: s.destinationAddress,
+    hasPdf: true,
+    printPaid: w.printPaid,
+    paidBySender: w.paidBySender,
+    printFeeCharged: w.printFeeCharged,
+    currentPrintFee: w.currentPrintFee,
+    printCount: w.printCount,
+    senderName: r.senderName,
+    senderPhone: r.senderPhone,
+    pickupDate: iso(s.pickupAt),
+    deliveryDate: iso(s.deliveryAt),
   };
 }
 
@@ -372,6 +445,18 @@ function newRequest(userId: string, load: LoadRecord, price: number): RequestRec
   return r;
 }
 
+/** A driver's requests (seeding them first), in the order they were made. */
+export function driverRequests(userId: string): RequestRecord[] {
+  return mine(userId);
+}
+
+/** The number of the waybill issued for a request, or none (none issued, or issued without a number). */
+export function waybillNumberOf(r: RequestRecord): string | null {
+  if (r.waybillId === null || !r.canPrintWaybill) return null;
+  const n = waybillDetails(r).waybillNumber;
+  return n === '' ? null : n;
+}
+
 /** A driver's request behind a waybill, if the waybill is theirs. */
 export function driverWaybill(userId: string, waybillId: string): RequestRecord | undefined {
   return mine(userId).find((r) => r.waybillId === waybillId);
@@ -393,11 +478,14 @@ export const myShipmentsModule: BackendModule = {
   service: 'shipment',
   reset() {
     requests = [];
+    waybills = new Map();
+    waybillsMade = 0;
     seededUsers = new Set();
     made = 0;
     trackingEnabled = true;
     trackingStarts = [];
     requestPosts = [];
+    printPosts = [];
   },
   register(app: FastifyInstance) {
     app.get<{ Querystring: Record<string, string> }>('/api/Shipment/my-shipments', async (request, reply) => {
@@ -468,12 +556,30 @@ export const myShipmentsModule: BackendModule = {
 
     const byWaybill = driverWaybill;
 
+    // The driver's issued waybills, newest first.
+    app.get('/api/waybills/mine', async (request, reply) => {
+      const userId = requireUser(request, reply);
+      if (userId === null) return reply;
+      const issued = mine(userId).filter((r) => r.waybillId !== null && r.canPrintWaybill);
+      const list = issued.map(waybillJson).sort((a, b) => String(b.issuedAt).localeCompare(String(a.issuedAt)) || String(a.id).localeCompare(String(b.id)));
+      return ok(list);
+    });
+
     app.post<{ Params: { id: string } }>('/api/waybills/:id/print', async (request, reply) => {
       const userId = requireUser(request, reply);
       if (userId === null) return reply;
       const r = byWaybill(userId, request.params.id);
       if (!r) return reply.code(404).send(fail(shipmentMessages.waybillNotFound));
       if (!r.canPrintWaybill) return reply.code(400).send(fail(shipmentMessages.notPrintable, 'WaybillNotPrintable'));
+      const w = waybillDetails(r);
+      if (!w.printPaid && w.currentPrintFee > 0) {
+        // The operator charges the print fee to the driver's account with the print.
+        w.printPaid = true;
+        w.printFeeCharged = w.currentPrintFee;
+        w.currentPrintFee = 0;
+      }
+      w.printCount += 1;
+      printPosts.push(r.waybillId!);
       return ok({ waybillId: r.waybillId, printedAt: iso(Date.now()) });
     });
 
@@ -576,6 +682,25 @@ export const myShipmentsModule: BackendModule = {
       return { ok: true, trackingEnabled };
     });
     app.get('/tracking-starts', async () => ({ shipments: trackingStarts }));
+    /** The waybills of a driver as "/waybills/mine" lists them. */
+    app.get<{ Querystring: { userId?: string } }>('/waybills', async (request) => ({
+      items: mine(request.query.userId ?? '')
+        .filter((r) => r.waybillId !== null && r.canPrintWaybill)
+        .map(waybillJson),
+    }));
+    /** Sets what a waybill's print costs now (and that it is not paid yet), in Toman. */
+    app.post<{ Body: { waybillId?: string; currentPrintFee?: number; printPaid?: boolean; paidBySender?: boolean } | undefined }>('/waybill', async (request, reply) => {
+      const b = request.body ?? {};
+      const r = requests.find((x) => x.waybillId !== null && x.waybillId === b.waybillId);
+      if (!r) return reply.code(404).send({ ok: false, error: 'no such waybill' });
+      const w = waybillDetails(r);
+      if (typeof b.currentPrintFee === 'number') w.currentPrintFee = b.currentPrintFee;
+      if (typeof b.printPaid === 'boolean') w.printPaid = b.printPaid;
+      if (typeof b.paidBySender === 'boolean') w.paidBySender = b.paidBySender;
+      return { ok: true, waybill: waybillJson(r) };
+    });
+    /** The prints the service took since the reset, oldest first. */
+    app.get('/prints', async () => ({ waybillIds: printPosts }));
     /** The waybill requests stored since the reset, oldest first. */
     app.get('/request-posts', async () => ({ posts: requestPosts }));
   },
