@@ -1,3 +1,4 @@
+import { ApiException } from '../../../core/network/api_exception';
 import * as T from './feedback_strings';
 import type { DisputeMessage } from '../../../data/models/trip_feedback_models';
 
@@ -38,4 +39,9 @@ const AUTHOR_LABELS: Readonly<Record<string, string>> = Object.freeze({
 export function messageAuthorLabel(message: Pick<DisputeMessage, 'mine' | 'authorRole'>): string {
   if (message.mine) return T.AUTHOR_ME;
   return Object.hasOwn(AUTHOR_LABELS, message.authorRole) ? AUTHOR_LABELS[message.authorRole]! : message.authorRole;
+}
+
+/** What a feedback view shows for a failed call: the server's message, else the no-connection text. */
+export function feedbackFailureText(error: unknown): string {
+  return error instanceof ApiException ? error.message : T.NO_CONNECTION;
 }

@@ -58,5 +58,4 @@ export const MY_RATINGS_TITLE = 'امتیازهای من';
 export const NO_RATINGS = 'هنوز امتیازی نگرفتهاید.';
 export const RATINGS_COUNT_PREFIX = 'از ';
 export const RATINGS_COUNT_SUFFIX = ' امتیاز';
-export const BACK = 'بازگشت';
 export const STARS_LABEL_SUFFIX = ' از 5 ستاره';
