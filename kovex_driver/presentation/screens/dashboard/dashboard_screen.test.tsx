@@ -35,7 +35,6 @@ vi.mock('./dashboard_tab_placeholder', () => {
       useEffect(() => props.homeRefreshTick.subscribe(() => seen.ticks.push(props.homeRefreshTick.value)), [props.homeRefreshTick]);
       return <Counted index={0} label="home tab" />;
     },
-    MyShipmentsTabPlaceholder: () => <Counted index={2} label="my shipments tab" />,
     ProfileTabPlaceholder: () => <Counted index={3} label="profile tab" />,
   };
 });
@@ -47,6 +46,15 @@ vi.mock('./loads/available_shipments_screen', () => ({
       seen.mounts[1]! += 1;
     }, []);
     return <p>loads tab</p>;
+  },
+}));
+
+vi.mock('./my_shipments/my_shipments_screen', () => ({
+  MyShipmentsScreen: () => {
+    useEffect(() => {
+      seen.mounts[2]! += 1;
+    }, []);
+    return <p>my shipments tab</p>;
   },
 }));
 

@@ -20,10 +20,6 @@ export function HomeTabPlaceholder() {
   return <TabPlaceholder label={dashboardStrings.tabHome} />;
 }
 
-export function MyShipmentsTabPlaceholder() {
-  return <TabPlaceholder label={dashboardStrings.tabMyShipments} />;
-}
-
 export function ProfileTabPlaceholder() {
   return <TabPlaceholder label={dashboardStrings.tabProfile} />;
 }

@@ -1,0 +1,37 @@
+import type { Page } from '@playwright/test';
+import { expect } from './test';
+import { control } from './backend';
+import { startState } from './screens';
+import { signInDriver, type MintedDriver } from './session';
+import { dashboardStrings } from '../../kovex_driver/presentation/screens/dashboard/dashboard_strings';
+
+/** One item of the driver's list as the stand-in stores it. */
+export interface StoredItem {
+  id: string;
+  requestId: string;
+  requestStatus: number;
+  status: number;
+  waybillId: string | null;
+  waybillStatus: number | null;
+  canPayIssuanceFee: boolean;
+  canPrintWaybill: boolean;
+  description: string;
+}
+
+/** The driver's list, newest request first, as the tab shows it. */
+export async function storedList(driver: MintedDriver): Promise<StoredItem[]> {
+  const { items } = await control<{ items: Array<StoredItem & { requestCreatedAt: string }> }>(`my_shipments/list?userId=${driver.userId}`, undefined, 'GET');
+  return [...items].sort((a, b) => b.requestCreatedAt.localeCompare(a.requestCreatedAt));
+}
+
+/** Signs a registered driver in and opens the my-shipments tab. */
+export async function openMyShipments(page: Page, driver?: MintedDriver): Promise<MintedDriver> {
+  const signedIn = driver ?? (await signInDriver(page));
+  await page.goto('/');
+  await expect(startState(page, 'authenticated')).toBeAttached();
+  await page.getByRole('tab', { name: dashboardStrings.tabMyShipments }).click();
+  return signedIn;
+}
+
+export const tile = (page: Page, requestId: string) => page.locator(`[data-shipment-tile="${requestId}"]`);
+export const tiles = (page: Page) => page.locator('[data-shipment-tile]');
