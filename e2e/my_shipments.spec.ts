@@ -217,3 +217,20 @@ test('a refused PDF shows the server\'s own message', async ({ page }) => {
   await expect(page.getByRole('alert')).toHaveText('فایل حواله هنوز آماده نیست.');
   expect((await hostRecords(page)).downloads).toEqual([]);
 });
+
+test('the filtered empty view and the share offer in the dark theme', async ({ page }) => {
+  await page.emulateMedia({ colorScheme: 'dark' });
+  const driver = await openMyShipments(page);
+  const printable = (await storedList(driver)).find((i) => i.canPrintWaybill)!;
+  await page.evaluate(() => {
+    const hosts = ((window as unknown as { kovexHostStandIns?: Record<string, unknown> }).kovexHostStandIns ??= {}) as Record<string, { calls?: unknown[]; script?: Record<string, unknown> }>;
+    hosts.file_opener = { calls: [], script: { open: { kind: 'fail', message: 'Activity failed' } } };
+  });
+  await tile(page, printable.requestId).locator('[data-action="download"]').click();
+  await expect(page.getByRole('alert')).toContainText(T.NOT_OPENED);
+  await shot(page, 'my-shipments-share-offer-dark');
+  await page.getByRole('radio', { name: T.CHIP_CANCELLED }).click();
+  await page.getByRole('radio', { name: T.CHIP_24_HOURS }).click();
+  await expect(page.getByText(T.FILTERED_EMPTY_TITLE)).toBeVisible();
+  await shot(page, 'my-shipments-filtered-empty-dark');
+});

@@ -1,9 +1,11 @@
 import type { ApiService } from 'kovex_shared/core/network/api_service';
 import { openBirthDateTestEntry } from 'kovex_shared/core/utils/birth_date_picker_test_entry';
 import { openDownloadTestEntry } from 'kovex_shared/presentation/blocs/version/update_download_test_entry';
+import { openFeedbackTestEntry } from 'kovex_shared/presentation/screens/feedback/feedback_test_entry';
 import { openWaybillPaymentTestEntry } from '../payment/waybill_payment_test_entry';
 import { openDocumentsTestEntry } from '../presentation/screens/documents/documents_test_entry';
 import { openLoadAlertsTestEntry } from '../presentation/screens/load_alerts/load_alerts_test_entry';
+import { openWaybillsTestEntry } from '../presentation/screens/waybills/waybills_test_entry';
 import { runNotificationsTestEntry } from './notifications_test_entry';
 import { runParallelCallsTestEntry } from './parallel_calls_test_entry';
 
@@ -22,6 +24,10 @@ export function openTestEntries(apiService: ApiService): void {
   openWaybillPaymentTestEntry();
   // The document upload page and the waybill-request check, until the screens that open them exist.
   openDocumentsTestEntry();
+  // The disputes and ratings pages, until the profile tab opens them.
+  openFeedbackTestEntry();
+  // The my-waybills page, until the home and profile tabs link to it.
+  openWaybillsTestEntry();
   // The notification services on their own, before a screen uses them.
   runNotificationsTestEntry(apiService);
   // The load-alert settings, which the profile tab will open.

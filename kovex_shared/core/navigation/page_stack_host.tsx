@@ -2,7 +2,7 @@ import { useEffect, useSyncExternalStore, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import { lazyScreen } from './lazy_screen';
 import { pageStack as defaultStack, type PageStack, type StackEntry } from './page_stack';
-import { EntryHandleContext } from './page_context';
+import { EntryCoveredContext, EntryHandleContext } from './page_context';
 
 const BlockingSpinner = lazyScreen(() => import('./blocking_spinner').then((m) => m.BlockingSpinner));
 
@@ -28,8 +28,12 @@ function useBackButton(stack: PageStack, depth: number): void {
   }, [depth]);
 }
 
-function EntryView({ entry, hidden }: { entry: StackEntry; hidden: boolean }) {
-  const content = <EntryHandleContext.Provider value={entry.handle}>{entry.render()}</EntryHandleContext.Provider>;
+function EntryView({ entry, hidden, covered }: { entry: StackEntry; hidden: boolean; covered: boolean }) {
+  const content = (
+    <EntryHandleContext.Provider value={entry.handle}>
+      <EntryCoveredContext.Provider value={covered}>{entry.render()}</EntryCoveredContext.Provider>
+    </EntryHandleContext.Provider>
+  );
   if (entry.kind === 'page') {
     return (
       <Box
@@ -68,7 +72,7 @@ export function PageStackHost({ root, stack = defaultStack }: { root: ReactNode;
         {root}
       </Box>
       {entries.map((e, i) => (
-        <EntryView key={e.id} entry={e} hidden={e.kind === 'page' && i < lastPage} />
+        <EntryView key={e.id} entry={e} hidden={e.kind === 'page' && i < lastPage} covered={i < lastPage} />
       ))}
     </>
   );

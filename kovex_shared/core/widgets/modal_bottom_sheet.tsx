@@ -1,6 +1,7 @@
 import { useEffect, useState, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import Drawer from '@mui/material/Drawer';
+import { useEntryCovered } from '../navigation/page_context';
 import { useCustomColors } from '../theme/app_theme';
 
 /**
@@ -31,24 +32,26 @@ export interface ModalBottomSheetProps {
   label: string;
   /** Padding around the content, in CSS pixels. */
   padding?: number;
-  /** Rounding of the top corners, in CSS pixels. */
+  /** Rounding of the top corners, in CSS pixels; the theme's without. */
   radius?: number;
-  /** A drag handle above the content. */
-  handle?: boolean;
   children: ReactNode;
 }
 
 /**
- * A modal sheet from the bottom that may grow to the full height and keeps within the safe
- * area; its content scrolls when taller, and it stands above the keyboard while one is up.
+ * A modal sheet from the bottom (the theme draws its drag handle) that may grow to the full
+ * height and keeps within the safe area; its content scrolls when taller, and it stands above
+ * the keyboard while one is up.
  */
-export function ModalBottomSheet({ onClose, label, padding = 20, radius = 20, handle = false, children }: ModalBottomSheetProps) {
+export function ModalBottomSheet({ onClose, label, padding = 20, radius, children }: ModalBottomSheetProps) {
   const colors = useCustomColors();
   const keyboard = useKeyboardInset();
+  // Under a page it steps aside, kept with its state, and comes back when the page goes.
+  const covered = useEntryCovered();
   return (
     <Drawer
       anchor="bottom"
-      open
+      open={!covered}
+      keepMounted
       onClose={onClose}
       slotProps={{
         paper: {
@@ -59,15 +62,13 @@ export function ModalBottomSheet({ onClose, label, padding = 20, radius = 20, ha
             mb: `${keyboard}px`,
             bgcolor: colors.surface,
             backgroundImage: 'none',
-            borderTopLeftRadius: radius,
-            borderTopRightRadius: radius,
+            ...(radius !== undefined ? { borderTopLeftRadius: radius, borderTopRightRadius: radius } : {}),
             display: 'flex',
             flexDirection: 'column',
           },
         } as object,
       }}
     >
-      {handle ? <Box data-testid="sheet-handle" sx={{ width: 40, height: 4, borderRadius: 2, bgcolor: 'divider', mx: 'auto', mt: 1.5, flex: 'none' }} /> : null}
       <Box data-sheet-scroll sx={{ overflowY: 'auto', overscrollBehavior: 'contain', p: `${padding}px`, pb: `calc(${padding}px + env(safe-area-inset-bottom))` }}>
         {children}
       </Box>

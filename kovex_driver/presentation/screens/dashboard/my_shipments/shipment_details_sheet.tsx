@@ -55,7 +55,7 @@ export function ShipmentDetailsSheet({ item, actions }: { item: DriverMyShipment
   const o = item.originLocation;
   const d = item.destinationLocation;
   return (
-    <ModalBottomSheet onClose={() => handle?.close(undefined)} label={title} radius={18} handle padding={20}>
+    <ModalBottomSheet onClose={() => handle?.close(undefined)} label={title} radius={18} padding={20}>
       <Typography component="h2" sx={{ fontSize: 17, fontWeight: 800, color: palette.textPrimary, mb: 1, lineHeight: 1.7 }}>
         {title}
       </Typography>
