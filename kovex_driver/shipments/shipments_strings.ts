@@ -35,7 +35,6 @@ export const REFRESH_LIST = 'تازه کردن فهرست';
 
 // My shipments: the tile.
 export const UNTITLED_SHIPMENT = 'محموله';
-export const ROUTE_ARROW = '  ←  ';
 export const VEHICLE_TYPE_PREFIX = 'نوع ماشین: ';
 export const WEIGHT_PREFIX = 'وزن: ';
 export const AGREED_FREIGHT_PREFIX = 'کرایه توافقشده: ';
@@ -90,7 +89,6 @@ export const WAYBILLS_EMPTY_SUFFIX = ' صادر نکردهاید';
 export const SENDER_PREFIX = 'فرستنده: ';
 export const PICKUP_PREFIX = 'بارگیری: ';
 export const DELIVERY_PREFIX = 'تحویل: ';
-export const ADDRESS_ARROW = ' ← ';
 export const PRINT_FEE_PREFIX = 'هزینه چاپ: ';
 export const FREE_PRINT = 'چاپ رایگان';
 export const PAID_BY_SENDER = 'پرداختشده توسط فرستنده — دانلود رایگان';

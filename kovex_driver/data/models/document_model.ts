@@ -1,4 +1,5 @@
-import { anyTextForm, asObject, JsonFormatError, optBool, optDateTime, optNum, type JsonObject } from 'kovex_shared/core/json/json_readers';
+import { anyTextForm, asObject, JsonFormatError, optBool, optNum, type JsonObject } from 'kovex_shared/core/json/json_readers';
+import { optDateTime } from 'kovex_shared/core/json/json_date_time';
 import { clock } from 'kovex_shared/core/time/clock';
 
 /** One of the driver's documents as the server keeps it, with its approval. */

@@ -1,4 +1,5 @@
-import { intTrunc, optDateTime, optIntTrunc, optNum, optObject, optText, type JsonObject } from 'kovex_shared/core/json/json_readers';
+import { intTrunc, optIntTrunc, optNum, optObject, optText, type JsonObject } from 'kovex_shared/core/json/json_readers';
+import { optDateTime } from 'kovex_shared/core/json/json_date_time';
 import { clock } from 'kovex_shared/core/time/clock';
 import { LocationPoint } from './location_point';
 import { anyTextForm, strictTrue } from './json_text_form';

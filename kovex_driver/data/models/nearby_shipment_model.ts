@@ -1,7 +1,6 @@
 import {
   intTrunc,
   num,
-  optDateTime,
   optIntTrunc,
   optNum,
   optObject,
@@ -9,6 +8,7 @@ import {
   optBool,
   type JsonObject,
 } from 'kovex_shared/core/json/json_readers';
+import { optDateTime } from 'kovex_shared/core/json/json_date_time';
 import { clock } from 'kovex_shared/core/time/clock';
 import { LocationPoint } from './location_point';
 import { anyTextForm, strictTrue } from './json_text_form';

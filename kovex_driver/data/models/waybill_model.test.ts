@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { DocumentTerminology } from 'kovex_shared/core/services/document_terminology';
 import { FakeClock, resetClock, setClock } from 'kovex_shared/core/time/clock';
-import { addressLine, feeLine } from '../../presentation/screens/waybills/waybill_lines';
+import { addressParts, feeLine } from '../../presentation/screens/waybills/waybill_lines';
 import * as T from '../../shipments/shipments_strings';
 import { formatToman, WaybillModel } from './waybill_model';
 
@@ -52,8 +52,8 @@ describe('the card lines', () => {
   });
 
   it('joins the present addresses, without an arrow for one alone', () => {
-    expect(addressLine(WaybillModel.fromJson({ destinationAddress: 'قم' }))).toBe('قم');
-    expect(addressLine(WaybillModel.fromJson({ originAddress: 'تهران', destinationAddress: 'قم' }))).toBe('تهران ← قم');
-    expect(addressLine(WaybillModel.fromJson({}))).toBeNull();
+    expect(addressParts(WaybillModel.fromJson({ destinationAddress: 'قم' }))).toEqual(['قم']);
+    expect(addressParts(WaybillModel.fromJson({ originAddress: 'تهران', destinationAddress: 'قم' }))).toEqual(['تهران', 'قم']);
+    expect(addressParts(WaybillModel.fromJson({}))).toBeNull();
   });
 });

@@ -1,4 +1,5 @@
-import { asObject, optDateTime, optIntTrunc, optNum, optText } from 'kovex_shared/core/json/json_readers';
+import { asObject, optIntTrunc, optNum, optText } from 'kovex_shared/core/json/json_readers';
+import { optDateTime } from 'kovex_shared/core/json/json_date_time';
 import { clock } from 'kovex_shared/core/time/clock';
 import { anyTextForm } from './json_text_form';
 

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { anyText, anyTextForm, bool, integerForm, intTrunc, JsonFormatError, objectList, optDateTime, optNum, optText, parseDecimal, realOf, text, textForm } from './json_readers';
+import { anyText, anyTextForm, bool, integerForm, intTrunc, JsonFormatError, objectList, optNum, optText, parseDecimal, realOf, text, textForm } from './json_readers';
+import { optDateTime } from './json_date_time';
 import { CargoTypeModel } from '../../data/models/cargo_type_model';
 import { DriverVehicleModel } from '../../data/models/driver_vehicle_model';
 import { VehicleTypeModel } from '../../data/models/vehicle_type_model';

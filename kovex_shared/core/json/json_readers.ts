@@ -3,7 +3,6 @@
  * with an error naming the key; absent and null fall back as each caller decides.
  * These failures are plain errors on purpose: they are not server failures (`ApiException`).
  */
-import { parseIsoDateTime } from './iso_date_time';
 
 export type JsonObject = Record<string, unknown>;
 
@@ -112,17 +111,6 @@ export function optObject(json: JsonObject, key: string): JsonObject | undefined
   const v = json[key];
   if (v === undefined || v === null) return undefined;
   return asObject(v, key);
-}
-
-/** An ISO-8601 date-time or none; bad text fails. */
-export function optDateTime(json: JsonObject, key: string): Date | undefined {
-  const v = optText(json, key);
-  if (v === undefined) return undefined;
-  try {
-    return parseIsoDateTime(v);
-  } catch {
-    throw new JsonFormatError(`"${key}": not a date-time: ${JSON.stringify(v)}`);
-  }
 }
 
 /** The first key of `keys` that is present and not null. */

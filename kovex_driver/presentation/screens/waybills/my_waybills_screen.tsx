@@ -13,6 +13,7 @@ import { JalaliDateTimeFormatter } from 'kovex_shared/core/utils/jalali_date_tim
 import { PhoneLauncher } from 'kovex_shared/core/utils/phone_launcher';
 import { PageAppBar } from 'kovex_shared/core/widgets/page_app_bar';
 import { PullToRefresh } from 'kovex_shared/core/widgets/pull_to_refresh';
+import { JoinedByArrows } from 'kovex_shared/core/widgets/route_arrow';
 import { showSnackBar } from 'kovex_shared/core/widgets/snack_bar';
 import { useAppRoot } from '../../../app/root_context';
 import type { WaybillModel } from '../../../data/models/waybill_model';
@@ -20,7 +21,7 @@ import { PdfDelivery } from '../../../shipments/pdf_delivery';
 import { havalehNameForWaybill } from '../../../shipments/pdf_file_name';
 import * as T from '../../../shipments/shipments_strings';
 import { MyWaybillsCubit, MyWaybillsError, MyWaybillsLoaded } from '../../blocs/my_waybills/my_waybills_cubit';
-import { addressLine, feeLine } from './waybill_lines';
+import { addressParts, feeLine } from './waybill_lines';
 
 function WaybillCard({ waybill, cubit }: { waybill: WaybillModel; cubit: MyWaybillsCubit }) {
   const colors = useCustomColors();
@@ -31,7 +32,7 @@ function WaybillCard({ waybill, cubit }: { waybill: WaybillModel; cubit: MyWaybi
   const [busy, setBusy] = useState(false);
   const printing = useRef(false);
   const fee = feeLine(waybill);
-  const address = addressLine(waybill);
+  const address = addressParts(waybill);
   const senderName = waybill.senderName?.trim() ?? '';
   const senderPhone = waybill.senderPhone?.trim() ?? '';
   const line = { fontSize: 13, color: palette.textSecondary, lineHeight: 1.8 } as const;
@@ -61,7 +62,11 @@ function WaybillCard({ waybill, cubit }: { waybill: WaybillModel; cubit: MyWaybi
       </Typography>
       <Typography sx={{ ...line, fontSize: 12, color: palette.textTertiary }}>{JalaliDateTimeFormatter.formatDateTime(waybill.issuedAt)}</Typography>
       {waybill.cargoDescription !== undefined && waybill.cargoDescription !== '' ? <Typography sx={{ ...line, color: palette.textPrimary, mt: 0.5 }}>{waybill.cargoDescription}</Typography> : null}
-      {address !== null ? <Typography sx={line}>{address}</Typography> : null}
+      {address !== null ? (
+        <Typography data-addresses sx={line}>
+          <JoinedByArrows parts={address} />
+        </Typography>
+      ) : null}
       {senderName !== '' ? <Typography sx={line}>{T.SENDER_PREFIX + senderName}</Typography> : null}
       {senderPhone !== '' ? (
         <ButtonBase data-sender-phone onClick={() => void PhoneLauncher.dial(senderPhone)} sx={{ borderRadius: '6px' }}>

@@ -1,10 +1,10 @@
 import type { WaybillModel } from '../../../data/models/waybill_model';
 import * as T from '../../../shipments/shipments_strings';
 
-/** The present addresses joined by " ← ", or none. */
-export function addressLine(w: Pick<WaybillModel, 'originAddress' | 'destinationAddress'>): string | null {
+/** The present addresses, to be joined by arrows; none when neither is. */
+export function addressParts(w: Pick<WaybillModel, 'originAddress' | 'destinationAddress'>): string[] | null {
   const parts = [w.originAddress, w.destinationAddress].filter((a): a is string => a !== undefined);
-  return parts.length === 0 ? null : parts.join(T.ADDRESS_ARROW);
+  return parts.length === 0 ? null : parts;
 }
 
 /** The print fee's state, and whether it reads as paid (success) or due (accent). */

@@ -8,7 +8,7 @@ export function disputeStateLine(d: Pick<TripDispute, 'status' | 'waybillNumber'
   return d.waybillNumber !== undefined ? state + T.STATE_JOINER + T.WAYBILL_PREFIX + d.waybillNumber : state;
 }
 
-/** Origin ← destination, only when both are named. */
-export function disputeRouteLine(d: Pick<TripDispute, 'originAddress' | 'destinationAddress'>): string | null {
-  return d.originAddress !== undefined && d.destinationAddress !== undefined ? d.originAddress + T.ROUTE_ARROW + d.destinationAddress : null;
+/** Origin and destination, to be joined by an arrow; only when both are named. */
+export function disputeRoute(d: Pick<TripDispute, 'originAddress' | 'destinationAddress'>): [string, string] | null {
+  return d.originAddress !== undefined && d.destinationAddress !== undefined ? [d.originAddress, d.destinationAddress] : null;
 }

@@ -11,10 +11,11 @@ import { useAppPalette, useColorScheme, useCustomColors } from '../../../core/th
 import { JalaliDateTimeFormatter } from '../../../core/utils/jalali_date_time_formatter';
 import { PageAppBar } from '../../../core/widgets/page_app_bar';
 import { PullToRefresh } from '../../../core/widgets/pull_to_refresh';
+import { JoinedByArrows } from '../../../core/widgets/route_arrow';
 import { showSnackBar } from '../../../core/widgets/snack_bar';
 import type { DisputeMessage } from '../../../data/models/trip_feedback_models';
 import { disputeReasonLabel, feedbackFailureText, messageAuthorLabel } from './feedback_labels';
-import { disputeRouteLine, disputeStateLine } from './dispute_lines';
+import { disputeRoute, disputeStateLine } from './dispute_lines';
 import { FeedbackLoadState, useFeedbackLoad } from './feedback_load_state';
 import { useFeedbackText } from './feedback_text';
 import * as T from './feedback_strings';
@@ -75,6 +76,7 @@ export function DisputeScreen({ disputeId, service }: { disputeId: string; servi
     }
   };
 
+  const route = dispute === null ? null : disputeRoute(dispute);
   return (
     <Box data-screen="dispute" sx={{ height: '100dvh', display: 'flex', flexDirection: 'column', bgcolor: colors.background }}>
       <PageAppBar title={T.DISPUTE_PAGE_TITLE} background={colors.background} />
@@ -91,7 +93,11 @@ export function DisputeScreen({ disputeId, service }: { disputeId: string; servi
                 <Typography data-dispute-state sx={[feedbackText({ color: palette.textSecondary }), { mt: 0.5 }]}>
                   {disputeStateLine(dispute)}
                 </Typography>
-                {disputeRouteLine(dispute) !== null ? <Typography sx={[feedbackText({ color: palette.textSecondary }), { mt: 0.5 }]}>{disputeRouteLine(dispute)}</Typography> : null}
+                {route !== null ? (
+                  <Typography data-dispute-route sx={[feedbackText({ color: palette.textSecondary }), { mt: 0.5 }]}>
+                    <JoinedByArrows parts={route} />
+                  </Typography>
+                ) : null}
                 {dispute.resolution !== undefined ? (
                   <Box data-resolution sx={{ mt: 1.5, p: 1.5, borderRadius: '12px', bgcolor: colors.surface, border: `1px solid ${colors.border}` }}>
                     <Typography sx={[feedbackText(), { lineHeight: 1.8 }]}>{T.RESOLUTION_PREFIX + dispute.resolution}</Typography>

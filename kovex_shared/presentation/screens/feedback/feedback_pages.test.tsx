@@ -8,7 +8,7 @@ import { snackBars } from '../../../core/widgets/snack_bar';
 import { MyRatings, TripDispute } from '../../../data/models/trip_feedback_models';
 import { JalaliDateTimeFormatter } from '../../../core/utils/jalali_date_time_formatter';
 import { DisputeScreen } from './dispute_screen';
-import { disputeRouteLine, disputeStateLine } from './dispute_lines';
+import { disputeRoute, disputeStateLine } from './dispute_lines';
 import * as T from './feedback_strings';
 import { roundedStars } from './feedback_text';
 import { MyDisputesScreen } from './my_disputes_screen';
@@ -53,8 +53,8 @@ describe('dispute lines', () => {
   });
 
   it('shows a route only with both addresses', () => {
-    expect(disputeRouteLine(TripDispute.fromJson({ originAddress: 'تهران' }))).toBeNull();
-    expect(disputeRouteLine(TripDispute.fromJson({ originAddress: 'تهران', destinationAddress: 'قم' }))).toBe('تهران ← قم');
+    expect(disputeRoute(TripDispute.fromJson({ originAddress: 'تهران' }))).toBeNull();
+    expect(disputeRoute(TripDispute.fromJson({ originAddress: 'تهران', destinationAddress: 'قم' }))).toEqual(['تهران', 'قم']);
   });
 });
 

@@ -48,7 +48,6 @@ export const RETRY = 'تلاش دوباره';
 export const DISPUTE_PAGE_TITLE = 'شکایت';
 export const STATE_JOINER = ' · ';
 export const WAYBILL_PREFIX = 'حواله ';
-export const ROUTE_ARROW = ' ← ';
 export const RESOLUTION_PREFIX = 'نتیجه رسیدگی: ';
 export const COMPOSER_HINT = 'پیام شما';
 export const SEND = 'ارسال';

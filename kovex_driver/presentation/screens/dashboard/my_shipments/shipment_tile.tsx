@@ -5,6 +5,7 @@ import { VehicleTypeNames } from 'kovex_shared/core/services/type_names';
 import { useAppPalette, useCustomColors } from 'kovex_shared/core/theme/app_theme';
 import { JalaliDateTimeFormatter } from 'kovex_shared/core/utils/jalali_date_time_formatter';
 import { LoadActivityRow } from 'kovex_shared/core/widgets/load_activity_row';
+import { JoinedByArrows } from 'kovex_shared/core/widgets/route_arrow';
 import type { DriverMyShipmentModel } from '../../../../data/models/driver_my_shipment_model';
 import * as T from '../../../../shipments/shipments_strings';
 import type { MyShipmentsActions } from './my_shipments_actions';
@@ -38,7 +39,7 @@ export function ShipmentTile({ item, actions, onOpen }: { item: DriverMyShipment
         <StatusBadge item={item} />
       </Box>
       <Typography noWrap data-route sx={{ ...line, mt: 0.5, fontWeight: 600, color: palette.textPrimary }}>
-        {shortPlace(item.originProvinceName, item.originShahrestanName, item.originAddress) + T.ROUTE_ARROW + shortPlace(item.destinationProvinceName, item.destinationShahrestanName, item.destinationAddress)}
+        <JoinedByArrows blanks={2} parts={[shortPlace(item.originProvinceName, item.originShahrestanName, item.originAddress), shortPlace(item.destinationProvinceName, item.destinationShahrestanName, item.destinationAddress)]} />
       </Typography>
       {vehicleType !== '' ? <Typography sx={line}>{T.VEHICLE_TYPE_PREFIX + vehicleType}</Typography> : null}
       {weight !== null ? <Typography sx={line}>{T.WEIGHT_PREFIX + weight}</Typography> : null}
