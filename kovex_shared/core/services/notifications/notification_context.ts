@@ -1,9 +1,11 @@
 import type { ApiService } from '../../network/api_service';
+import { appLifecycle, type AppLifecycle } from '../../platform/app_lifecycle';
 import { localNotifications, type LocalNotificationFacility } from '../../platform/local_notifications';
 import { preferences, type PreferenceStore } from '../../platform/preferences';
-import { pushMessaging, type PushMessaging } from '../../platform/push_messaging';
+import { pushMessaging, type PushBackgroundHandler, type PushMessaging } from '../../platform/push_messaging';
 import { LocalNotificationService } from './local_notification_service';
 import { redactingLog, type NotificationLog } from './notification_log';
+import { NotificationManager } from './notification_manager';
 import { NotificationStore } from './notification_store';
 import { NotificationTaps } from './notification_taps';
 import { PushChannels } from './push_channels';
@@ -18,8 +20,15 @@ export interface NotificationContextOptions {
   preferences?: () => PreferenceStore;
   localNotifications?: () => LocalNotificationFacility;
   pushMessaging?: () => PushMessaging;
+  appLifecycle?: () => AppLifecycle;
   /** Hub client settings for tests. */
   signalR?: Omit<SignalRServiceDeps, 'log'>;
+  /**
+   * What the push service runs for a message that arrives while no app view runs: the
+   * background check's handler, in the app's context. Contexts that register no such
+   * handler (the background ones themselves) leave it out.
+   */
+  backgroundHandler?: () => PushBackgroundHandler | null;
 }
 
 /**
@@ -37,6 +46,7 @@ export class NotificationContext {
   private localInstance: LocalNotificationService | null = null;
   private signalRInstance: SignalRService | null = null;
   private pushInstance: PushChannels | null = null;
+  private managerInstance: NotificationManager | null = null;
 
   constructor(private readonly options: NotificationContextOptions) {
     this.apiService = options.apiService;
@@ -70,6 +80,21 @@ export class NotificationContext {
       log: this.log,
     });
     return this.pushInstance;
+  }
+
+  /** The manager of this context's notifications, over the services above. */
+  get manager(): NotificationManager {
+    this.managerInstance ??= new NotificationManager({
+      apiService: this.apiService,
+      store: this.store,
+      localNotifications: this.localNotifications,
+      hub: this.signalR,
+      push: this.pushChannels,
+      log: this.log,
+      lifecycle: this.options.appLifecycle ?? (() => appLifecycle.get()),
+      backgroundHandler: this.options.backgroundHandler ?? (() => null),
+    });
+    return this.managerInstance;
   }
 
   private get preferences(): () => PreferenceStore {

@@ -212,4 +212,20 @@ describe('SignalRService against the stand-in hub', () => {
       expect(line).not.toMatch(/eyJ[\w-]+\.[\w-]+/);
     }
   });
+  it('after forgetSession the token given is gone: the next connect, with no stored token, is refused; an initialize still loading builds nothing', async () => {
+    const s = service({ storedToken: null });
+    await s.initialize(driver.accessToken, hubUrl(), driver.userId);
+    await s.disconnect();
+    s.forgetSession();
+    await s.connect();
+    expect(s.isConnected).toBe(false);
+    expect(await connections()).toEqual([]);
+
+    const late = service({ storedToken: null });
+    const starting = late.initialize(driver.accessToken, hubUrl(), driver.userId);
+    late.forgetSession();
+    await starting;
+    expect(late.connectionState).toBe('Disconnected');
+    expect(await connections()).toEqual([]);
+  });
 });

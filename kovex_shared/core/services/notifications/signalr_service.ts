@@ -168,6 +168,17 @@ export class SignalRService {
     }
   }
 
+  /**
+   * Forgets the driver who signed out: the token given to `initialize` (the fallback of the
+   * token callback) and the user, whose group is then not joined again after a reconnect; an
+   * `initialize` still loading the hub client builds nothing. A later `initialize` starts anew.
+   */
+  forgetSession(): void {
+    this.generation++;
+    this.accessToken = null;
+    this.userId = null;
+  }
+
   /** The stored token (another context may have refreshed it), else the one given, else none. */
   private async currentAccessToken(): Promise<string> {
     const stored = await (this.deps.storedAccessToken ?? (() => TokenStorage.getAccessToken()))();
