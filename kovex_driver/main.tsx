@@ -2,29 +2,27 @@ import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { AppBlocDelegate } from 'kovex_shared/core/bloc/app_bloc_delegate';
 import { setBlocObserver } from 'kovex_shared/core/bloc/cubit';
-import { ApiConstants } from 'kovex_shared/core/network/api_constants';
 import { ApiService } from 'kovex_shared/core/network/api_service';
 import { AppRoot } from './app/app_root';
-import { servedStandInUrls } from './app/e2e_service_urls';
 import { startCrashReporter } from './app/crash_reporter_seam';
 import { AppRootProvider } from './app/root_context';
+import { configureServiceAddresses } from './app/service_addresses';
 import { MyApp } from './presentation/my_app';
 import { invokeTripTracker } from 'kovex_shared/core/platform/trip_tracker_channel';
 
 // In this order, waiting for nothing: addresses, crash hooks, the observer (before any state
-// holder exists), the HTTP clients, the notification services, then the view tree.
-ApiConstants.configure(import.meta.env.VITE_E2E_HOOKS === '1' ? servedStandInUrls(window.location) : undefined);
+// holder exists), the HTTP clients, then the view tree. The notification services belong to
+// the root; their code is fetched with the first screen or start that needs them.
+configureServiceAddresses();
 startCrashReporter();
 setBlocObserver(new AppBlocDelegate());
 const apiService = ApiService.instance;
 apiService.initialize();
-// SEAM: the NotificationManager instance (and the services started with it) plugs in here.
-const notificationServices = null;
 // The root stops the trip tracker on every sign-out: the host call alone (what
 // `TripTracking.stop` makes), so the first screen doesn't carry the rest of trip tracking.
 const tripTracking = { stop: () => invokeTripTracker('stop') };
 
-const root = new AppRoot({ apiService, notificationServices, tripTracking });
+const root = new AppRoot({ apiService, tripTracking });
 
 createRoot(document.getElementById('root')!).render(
   <StrictMode>

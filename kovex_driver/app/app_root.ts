@@ -8,14 +8,17 @@ import { InternetCubit } from 'kovex_shared/presentation/blocs/internet/internet
 import { VersionCubit } from 'kovex_shared/presentation/blocs/version/version_cubit';
 import { AppStartCubit } from '../presentation/blocs/app_start/app_start_cubit';
 import { CheckDriverRegistrationStepCubit } from '../presentation/blocs/check_driver_registration_step/check_driver_registration_step_cubit';
-import { startDriverNotifications, type NotificationServicesSeam } from './notification_start';
+import { startDriverNotifications, type NotificationServices } from './notification_start';
 import type { TripTrackingStopSeam } from './trip_tracking_seam';
 
 export interface AppRootOptions {
   /** The execution context's client, already initialised by main. */
   apiService: ApiService;
-  /** The notification services (see the seam); `null` while they are not plugged in. */
-  notificationServices: NotificationServicesSeam | null;
+  /**
+   * What a registered driver's start starts; by default the app's notification services,
+   * whose code loads only then. `null` starts none (tests).
+   */
+  notificationServices?: NotificationServices | null;
   /** Trip tracking (see the seam); `null` while it is not plugged in. */
   tripTracking: TripTrackingStopSeam | null;
   /**
@@ -32,7 +35,7 @@ export interface AppRootOptions {
  */
 export class AppRoot implements SharedRoot {
   readonly apiService: ApiService;
-  readonly notificationServices: NotificationServicesSeam | null;
+  readonly notificationServices: NotificationServices | null;
   readonly providedNotifications: NotificationContext | null;
   private readonly tripTracking: TripTrackingStopSeam | null;
 
@@ -45,7 +48,7 @@ export class AppRoot implements SharedRoot {
 
   constructor(options: AppRootOptions) {
     this.apiService = options.apiService;
-    this.notificationServices = options.notificationServices;
+    this.notificationServices = options.notificationServices === undefined ? this.appNotificationServicesOnDemand() : options.notificationServices;
     this.providedNotifications = options.notifications ?? null;
     this.tripTracking = options.tripTracking;
   }
@@ -101,6 +104,16 @@ export class AppRoot implements SharedRoot {
       void appStart.initialize();
     }
     return this.appStart;
+  }
+
+  /** The app's notification services, whose code is fetched with the first start that needs them. */
+  private appNotificationServicesOnDemand(): NotificationServices {
+    return {
+      startForDriver: async (session) => {
+        const { appNotificationServices } = await import('./app_notifications');
+        await appNotificationServices(this).startForDriver(session);
+      },
+    };
   }
 
   private stopTripTracking(): void {

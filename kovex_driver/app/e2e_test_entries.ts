@@ -6,7 +6,6 @@ import { openWaybillPaymentTestEntry } from '../payment/waybill_payment_test_ent
 import { openDocumentsTestEntry } from '../presentation/screens/documents/documents_test_entry';
 import { openLoadAlertsTestEntry } from '../presentation/screens/load_alerts/load_alerts_test_entry';
 import { openWaybillsTestEntry } from '../presentation/screens/waybills/waybills_test_entry';
-import { runNotificationsTestEntry } from './notifications_test_entry';
 import { runParallelCallsTestEntry } from './parallel_calls_test_entry';
 
 /**
@@ -28,8 +27,6 @@ export function openTestEntries(apiService: ApiService): void {
   openFeedbackTestEntry();
   // The my-waybills page, until the home and profile tabs link to it.
   openWaybillsTestEntry();
-  // The notification services on their own, before a screen uses them.
-  runNotificationsTestEntry(apiService);
   // The load-alert settings, which the profile tab will open.
   openLoadAlertsTestEntry();
 }

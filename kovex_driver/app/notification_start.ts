@@ -1,7 +1,6 @@
 import { ApiConstants } from 'kovex_shared/core/network/api_constants';
 import { isDebugBuild } from 'kovex_shared/core/platform/runtime';
-import { TokenStorage } from 'kovex_shared/core/storage/token_storage';
-import { JwtUtils } from 'kovex_shared/core/utils/jwt_utils';
+import { readSignedInSession } from 'kovex_shared/core/storage/signed_in_session';
 
 /** Who the notification services run for, and where the hub is. */
 export interface DriverNotificationSession {
@@ -12,12 +11,10 @@ export interface DriverNotificationSession {
 }
 
 /**
- * SEAM for the notification services. The notifications work plugs its start in here:
- * in this order, the notification manager's initialize with the session, the background
- * inbox check's schedule, and the live connection's restore. Until it is plugged in
- * (`null`), a registered driver's start simply starts no notification service.
+ * What a registered driver's start starts, in this order: the notification manager for the
+ * session, the background inbox check's schedule, and the live connection's restore.
  */
-export interface NotificationServicesSeam {
+export interface NotificationServices {
   startForDriver(session: DriverNotificationSession): Promise<void>;
 }
 
@@ -30,22 +27,21 @@ function diagnostic(line: string): void {
  * through the reloading store, because the background contexts may have rotated it.
  * Failures end in a diagnostic line; they never reach the start state.
  */
-export async function startDriverNotifications(services: NotificationServicesSeam | null): Promise<void> {
+export async function startDriverNotifications(services: NotificationServices | null): Promise<void> {
   try {
-    const accessToken = await TokenStorage.getAccessToken();
-    const userId = JwtUtils.userIdFromAccessToken(accessToken);
-    if (!accessToken || !userId) {
+    const session = await readSignedInSession();
+    if (session === null) {
       diagnostic('no access token or no user id in it: notifications not started');
       return;
     }
     if (services === null) {
-      diagnostic('notification services are not plugged in yet');
+      diagnostic('no notification services in this build');
       return;
     }
     await services.startForDriver({
-      accessToken,
+      accessToken: session.accessToken,
       hubUrl: `${ApiConstants.shipmentServiceOrigin}/notificationHub`,
-      userId,
+      userId: session.userId,
       appName: 'driver',
     });
   } catch (error) {
