@@ -2,17 +2,24 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { useEffect } from 'react';
-import { pageStack } from 'kovex_shared/core/navigation/page_stack';
+import { pageStack, type EntryHandle } from 'kovex_shared/core/navigation/page_stack';
 import { PageStackHost } from 'kovex_shared/core/navigation/page_stack_host';
+import { ApiException } from 'kovex_shared/core/network/api_exception';
+import { WebNotificationTray, type TrayState } from 'kovex_shared/core/platform/local_notifications';
+import { MemoryPreferenceStore } from 'kovex_shared/core/platform/preferences';
+import { createNotificationContext, type NotificationContext } from 'kovex_shared/core/services/notifications/notification_context';
+import { NotificationTap } from 'kovex_shared/core/services/notifications/notification_taps';
 import { WithTestTheme } from 'kovex_shared/core/theme/testing_theme';
 import type { ThemeMode } from 'kovex_shared/core/theme/theme_cubit';
+import { snackBars } from 'kovex_shared/core/widgets/snack_bar';
+import { AppNotificationModel } from 'kovex_shared/data/models/app_notification_model';
 import type { AppRoot } from '../../../app/app_root';
 import { AppRootProvider } from '../../../app/root_context';
+import { FakeApiService } from '../../../core/network/testing/fake_api_service';
 import { NearbyShipmentModel } from '../../../data/models/nearby_shipment_model';
 import { DashboardScreen } from './dashboard_screen';
 import { dashboardStrings as S } from './dashboard_strings';
 import type { HomeTabProps, LoadsTabProps } from './dashboard_tabs';
-import { runLogout } from './dashboard_logout';
 
 /** What the stand-in tabs saw: how often each was mounted, and the values they were told. */
 const seen = vi.hoisted(() => ({
@@ -60,9 +67,14 @@ vi.mock('./my_shipments/my_shipments_screen', () => ({
 
 let themeModes: ThemeMode[];
 let logouts: number;
+let api: FakeApiService;
+let notifications: NotificationContext;
+let tray: TrayState;
 
 function renderDashboard(brightness: 'light' | 'dark' = 'light') {
   const root = {
+    apiService: api,
+    providedNotifications: notifications,
     themeCubit: { setThemeMode: (m: ThemeMode) => themeModes.push(m) },
     authCubit: {
       logout: async () => {
@@ -93,6 +105,12 @@ beforeEach(() => {
   seen.requested = [];
   themeModes = [];
   logouts = 0;
+  api = new FakeApiService();
+  tray = { calls: [], script: {}, tray: [], channels: [], permission: 'granted', answerToRequest: 'granted' };
+  const facility = new WebNotificationTray(tray);
+  const prefs = new MemoryPreferenceStore();
+  notifications = createNotificationContext({ apiService: api, log: () => {}, preferences: () => prefs, localNotifications: () => facility });
+  snackBars.clear();
 });
 
 afterEach(() => {
@@ -195,24 +213,90 @@ describe('DashboardScreen menu', () => {
   });
 });
 
-describe('runLogout', () => {
-  it('clears the tokens even when the teardown fails, and stops when the dashboard went meanwhile', async () => {
-    const failing = { disableLiveConnection: () => Promise.reject(new Error('no service')), unregisterNotifications: vi.fn(async () => {}) };
-    const logout = vi.fn(async () => {});
-    await runLogout({ isShown: () => true, teardown: failing, logout });
-    expect(logout).toHaveBeenCalledTimes(1);
-    expect(failing.unregisterNotifications).not.toHaveBeenCalled();
+describe('DashboardScreen logout', () => {
+  it('once confirmed, the teardown and the sign-out run to their end even when the dashboard goes meanwhile', async () => {
+    let finishTeardown!: () => void;
+    const teardown = vi.spyOn(notifications.manager, 'unregisterToken').mockImplementation(
+      () =>
+        new Promise<void>((resolve) => {
+          finishTeardown = resolve;
+        }),
+    );
+    const user = userEvent.setup();
+    const view = renderDashboard();
+    await user.click(screen.getByRole('button', { name: S.menu }));
+    await user.click(screen.getByRole('menuitem', { name: S.logout }));
+    await user.click(await screen.findByRole('button', { name: S.logoutConfirm }));
+    await waitFor(() => expect(teardown).toHaveBeenCalledTimes(1));
+    view.unmount();
+    finishTeardown();
+    await waitFor(() => expect(logouts).toBe(1));
+  });
+});
 
-    let shown = true;
-    const closing = {
-      disableLiveConnection: async () => {
-        shown = false;
-      },
-      unregisterNotifications: vi.fn(async () => {}),
-    };
-    const logout2 = vi.fn(async () => {});
-    await runLogout({ isShown: () => shown, teardown: closing, logout: logout2 });
-    expect(closing.unregisterNotifications).not.toHaveBeenCalled();
-    expect(logout2).not.toHaveBeenCalled();
+describe('DashboardScreen notification taps', () => {
+  const load = { id: 'L-9', description: 'بار' };
+
+  it('a suggested load closes what is above the dashboard, then opens the load on the loads tab; other taps change nothing', async () => {
+    api.on('GET', 'Shipment/open/L-9', () => load);
+    const user = userEvent.setup();
+    renderDashboard();
+    await screen.findByText('home tab');
+    // The loads tab built once, so its stand-in hears each request.
+    await user.click(tab(S.tabLoads));
+    await screen.findByText('loads tab');
+    await user.click(tab(S.tabHome));
+    act(() => notifications.taps.add(new NotificationTap('ShipmentStatusChanged', 'L-9')));
+    act(() => notifications.taps.add(new NotificationTap('SuggestedLoad', null)));
+    expect(api.calls).toEqual([]);
+    let page!: EntryHandle;
+    act(() => {
+      page = pageStack.push(() => <p>pushed page</p>);
+      pageStack.showSheet(() => <p>sheet</p>);
+    });
+    act(() => notifications.taps.add(new NotificationTap('SuggestedLoad', 'L-9')));
+    await waitFor(() => expect(seen.requested).toEqual(['L-9']));
+    expect(page.isOpen).toBe(false);
+    expect(pageStack.current).toEqual([]);
+    expect(tab(S.tabLoads)).toHaveAttribute('aria-selected', 'true');
+  });
+
+  it('a load that is gone shows the snack bar and keeps the tab', async () => {
+    api.on('GET', /Shipment\/open\//, () => {
+      throw new ApiException('بار یافت نشد', 'ShipmentNotFound');
+    });
+    renderDashboard();
+    await screen.findByText('home tab');
+    act(() => notifications.taps.add(new NotificationTap('SuggestedLoad', 'gone')));
+    await waitFor(() => expect(snackBars.pending.map((m) => [m.severity, m.message, m.durationMs])).toEqual([['error', S.loadGone, 4000]]));
+    expect(tab(S.tabHome)).toHaveAttribute('aria-selected', 'true');
+    expect(seen.requested).toEqual([]);
+  });
+
+  it('a tap held before the dashboard existed, and the one that launched the app, are each routed once', async () => {
+    api.on('GET', /Shipment\/open\//, (call) => ({ id: call.path.split('/').pop() }));
+    tray.launchPayload = 'SuggestedLoad|L-2';
+    notifications.taps.add(new NotificationTap('SuggestedLoad', 'L-1'));
+    renderDashboard();
+    await waitFor(() => expect(api.calls.map((c) => c.path)).toEqual(['Shipment/open/L-1', 'Shipment/open/L-2']));
+    expect(notifications.taps.pending).toBeNull();
+  });
+});
+
+describe('DashboardScreen bell', () => {
+  it.each([
+    [0, null],
+    [99, '99'],
+    [100, '99+'],
+    [150, '99+'],
+  ])('%i unread: badge %j', async (unread, badge) => {
+    await notifications.store.loadForUser('u1');
+    for (let i = 0; i < unread; i++) {
+      await notifications.store.add(new AppNotificationModel(`admin_${i}`, '', `t${i}`, '', null, new Date(2026, 0, 1), false));
+    }
+    renderDashboard();
+    const bell = await screen.findByRole('button', { name: 'اعلانها' });
+    expect(screen.queryByTestId('unread-badge')?.textContent ?? null).toBe(badge);
+    expect(bell.querySelector('[data-testid="NotificationsActiveIcon"]') !== null).toBe(unread > 0);
   });
 });

@@ -26,11 +26,15 @@ import { useOwned } from 'kovex_shared/core/bloc/use_cubit';
 import { ValueNotifier } from 'kovex_shared/core/bloc/value_notifier';
 import { lazyScreen } from 'kovex_shared/core/navigation/lazy_screen';
 import { pageStack } from 'kovex_shared/core/navigation/page_stack';
+import type { NotificationTap } from 'kovex_shared/core/services/notifications/notification_taps';
 import { useAppPalette, useCustomColors } from 'kovex_shared/core/theme/app_theme';
+import { showSnackBar } from 'kovex_shared/core/widgets/snack_bar';
+import { NotificationBellButton } from 'kovex_shared/presentation/screens/notifications/notification_bell_button';
+import { appNotifications, signOut } from '../../../app/app_notifications';
 import { useAppRoot } from '../../../app/root_context';
+import { DriverApiService } from '../../../core/network/driver_api_service';
 import type { NearbyShipmentModel } from '../../../data/models/nearby_shipment_model';
 import { LOGO_PATH } from '../splash/splash_screen';
-import { runLogout } from './dashboard_logout';
 import { dashboardStrings } from './dashboard_strings';
 import { DASHBOARD_TAB_COUNT, DashboardTab, dashboardTabOf, type HomeTabProps, type LoadsTabProps } from './dashboard_tabs';
 
@@ -215,15 +219,18 @@ function BottomBar({ selected, onSelect }: { selected: number; onSelect: (index:
 
 /**
  * The registered driver's screen: four tabs, each built on its first selection and kept
- * alive after it (hidden tabs keep their scroll and state), a top bar with the menu, and
- * the bottom bar.
+ * alive after it (hidden tabs keep their scroll and state), a top bar with the notification
+ * bell and the menu, and the bottom bar. Taps on suggested-load notifications open that load
+ * on the loads tab.
  *
  * What the tabs get: the home tab `onSelectTab` (= `_onItemTapped`), `onOpenLoad`
- * (= `_openLoad`) and `homeRefreshTick`; the loads tab `requestedLoad`. The top bar has a
- * slot for the notification bell, between the title and the menu.
+ * (= `_openLoad`) and `homeRefreshTick`; the loads tab `requestedLoad`.
  */
 export function DashboardScreen() {
-  const { authCubit } = useAppRoot();
+  const root = useAppRoot();
+  const notifications = appNotifications(root);
+  const palette = useAppPalette();
+  const colors = useCustomColors();
   const [tabs, setTabs] = useState<TabsState>(INITIAL_TABS);
   // Mirrors the selected tab for the callbacks, which must not wait for a render to see it.
   const selectedRef = useRef(INITIAL_TABS.selected);
@@ -272,20 +279,46 @@ export function DashboardScreen() {
     try {
       const answer = await pageStack.showDialog<boolean>(() => <LogoutConfirmDialog />).result;
       if (answer !== true) return;
-      await runLogout({
-        isShown: () => shown.current,
-        // SEAM: the notification services' teardown (live connection off, push token
-        // removed, inbox emptied) plugs in here.
-        teardown: null,
-        logout: () => authCubit.logout(),
-      });
+      // Once confirmed, the sign-out runs to its end on the root objects, shown or not.
+      await signOut(root);
     } finally {
       loggingOut.current = false;
     }
-  }, [authCubit]);
+  }, [root]);
 
-  // SEAM: the notification bell goes here.
-  const bell: ReactNode = null;
+  // Only a suggested load with an id: everything above the dashboard goes, then its details on the loads tab.
+  const onNotificationTap = useCallback(
+    async (tap: NotificationTap) => {
+      if (tap.type !== 'SuggestedLoad' || !tap.shipmentId) return;
+      pageStack.popToRoot();
+      try {
+        const load = await new DriverApiService(root.apiService).fetchOpenShipment(tap.shipmentId);
+        if (shown.current) openLoad(load);
+      } catch {
+        if (shown.current) showSnackBar(dashboardStrings.loadGone, 'error', 4000);
+      }
+    },
+    [root, openLoad],
+  );
+  const latestTapHandler = useRef(onNotificationTap);
+  useEffect(() => {
+    latestTapHandler.current = onNotificationTap;
+  });
+
+  // Listening first, so no tap falls between the held one and the stream; then the tap that launched the app.
+  useEffect(() => {
+    const { taps, localNotifications } = notifications;
+    const route = (tap: NotificationTap) => void latestTapHandler.current(tap);
+    const stop = taps.listen(route);
+    const held = taps.takePending();
+    if (held !== null) route(held);
+    localNotifications.forwardLaunchTap().catch(() => {
+      // No notification facility here: there is no launching tap to pass on.
+    });
+    return stop;
+  }, [notifications]);
+
+  const bell = <NotificationBellButton notifications={notifications} iconColor={palette.textPrimary} backgroundColor={colors.surface} borderColor={colors.border} />;
 
   const tabView = (index: number): ReactNode => {
     switch (index) {

@@ -1,4 +1,4 @@
-/** The Persian texts of the dashboard's frame: tabs, top bar, menu and the logout dialog. */
+/** The Persian texts of the dashboard's frame: tabs, top bar, menu, the logout dialog and the load of a tapped notification. */
 export const dashboardStrings = Object.freeze({
   tabHome: 'خانه',
   tabLoads: 'بارها',
@@ -14,4 +14,6 @@ export const dashboardStrings = Object.freeze({
   logoutQuestion: 'مایل به خروج از حساب کاربری هستید؟',
   logoutCancel: 'انصراف',
   logoutConfirm: 'خروج',
+  /** A suggested load whose notification was tapped is no longer open (or could not be fetched). */
+  loadGone: 'این بار دیگر در دسترس نیست.',
 });
