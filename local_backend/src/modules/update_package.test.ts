@@ -2,6 +2,16 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { testBackend } from '../test_support';
 import { UPDATE_PACKAGE_PATH } from './update_package';
 
+/**
+ * A response whose body the test doesn't read, read to its end: a transfer left half-sent
+ * keeps its connection busy, and the server's close would wait for it.
+ */
+async function drained(response: Promise<Response>): Promise<Response> {
+  const res = await response;
+  await res.arrayBuffer();
+  return res;
+}
+
 describe('update package', () => {
   let backend: Awaited<ReturnType<typeof testBackend>>;
   const url = () => `${backend.urls.user}${UPDATE_PACKAGE_PATH}`;
@@ -47,10 +57,10 @@ describe('update package', () => {
 
   it('answers 416 past the end, and refuses HEAD when told', async () => {
     const { size } = await info();
-    expect((await fetch(url(), { headers: { Range: `bytes=${size}-` } })).status).toBe(416);
+    expect((await drained(fetch(url(), { headers: { Range: `bytes=${size}-` } }))).status).toBe(416);
     await switches({ refuseHead: true });
-    expect((await fetch(url(), { method: 'HEAD' })).status).toBe(405);
-    expect((await fetch(url())).status).toBe(200);
+    expect((await drained(fetch(url(), { method: 'HEAD' }))).status).toBe(405);
+    expect((await drained(fetch(url()))).status).toBe(200);
   });
 
   it('cuts a transfer half-way when told, and logs each request with its range headers', async () => {
@@ -58,7 +68,7 @@ describe('update package', () => {
     await switches({ interruptTimes: 1 });
     const res = await fetch(url());
     await expect(res.arrayBuffer()).rejects.toThrow(/terminated|fetch failed|aborted|socket/i);
-    const again = await fetch(url(), { headers: { Range: `bytes=${size / 2}-`, 'If-Range': etag } });
+    const again = await drained(fetch(url(), { headers: { Range: `bytes=${size / 2}-`, 'If-Range': etag } }));
     expect(again.status).toBe(206);
     const { json } = await backend.call('user', 'GET', '/__control/update_package/requests');
     expect(json.requests).toEqual([
@@ -87,7 +97,7 @@ describe('update package', () => {
   it('answers a range from the wrong start when told to misalign', async () => {
     const { size } = await info();
     await switches({ misalignRange: true });
-    const res = await fetch(url(), { headers: { Range: 'bytes=4096-' } });
+    const res = await drained(fetch(url(), { headers: { Range: 'bytes=4096-' } }));
     expect(res.status).toBe(206);
     expect(res.headers.get('content-range')).toBe(`bytes 3072-${size - 1}/${size}`);
   });
