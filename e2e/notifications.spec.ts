@@ -4,6 +4,7 @@ import { shot, startState } from './support/screens';
 import { signInDriver, type MintedDriver } from './support/session';
 import { loadId } from '../local_backend/src/modules/freight_data';
 import { dashboardStrings as D } from '../kovex_driver/presentation/screens/dashboard/dashboard_strings';
+import { DETAILS_TITLE } from '../kovex_driver/presentation/loads_strings';
 import { notificationsStrings as S } from '../kovex_shared/presentation/screens/notifications/notifications_strings';
 
 /**
@@ -61,7 +62,8 @@ async function themedShot(page: Page, scheme: 'light' | 'dark', name: string): P
 
 const bell = (page: Page) => page.getByRole('button', { name: S.title, exact: true });
 const badge = (page: Page) => page.getByTestId('unread-badge');
-const tab = (page: Page, label: string) => page.getByRole('tab', { name: label, exact: true });
+// Hidden ones too: an open sheet hides the page below it from the accessibility tree.
+const tab = (page: Page, label: string) => page.getByRole('tab', { name: label, exact: true, includeHidden: true });
 const rows = (page: Page) => page.locator('[data-screen="notifications"] [data-notification-id]');
 
 /** A registered driver on the dashboard, with the hub joined and push registered for them. */
@@ -136,7 +138,10 @@ test('a hub notification reaches the tray, the bell and the inbox screen; readin
 test('the inbox poll delivers an item while the hub is down', async ({ page }) => {
   await control('notifications/hub/handshake', { refuse: 1000 });
   await page.clock.install();
+  // The start's own fetch comes once the refused hub has given up; the item is sent after it.
+  const firstSync = page.waitForRequest((r) => r.url().endsWith('/notifications/inbox'), { timeout: 20_000 });
   const driver = await openDashboard(page, { hub: false });
+  await firstSync;
   await send(driver, { title: 'فقط در صندوق' });
   await page.clock.fastForward(60_000);
   await expect(badge(page)).toHaveCount(0);
@@ -203,8 +208,12 @@ test('a suggested-load tap from the inbox, and from the tray over the inbox and 
   await fetched;
   await expect(page.locator('[data-screen="notifications"]')).toHaveCount(0);
   await expect(tab(page, D.tabLoads)).toHaveAttribute('aria-selected', 'true');
+  const details = page.getByRole('dialog', { name: DETAILS_TITLE });
+  await expect(details).toBeVisible();
   await expect(badge(page)).toHaveCount(0);
 
+  await page.keyboard.press('Escape');
+  await expect(details).toHaveCount(0);
   await tab(page, D.tabHome).click();
   await send(driver, { type: 'SuggestedLoad', shipmentId: OPEN_LOAD, title: 'بار دیگر' });
   await expect.poll(async () => (await tray(page)).map((e) => e.title)).toContain('بار دیگر');
@@ -216,9 +225,10 @@ test('a suggested-load tap from the inbox, and from the tray over the inbox and 
   const again = page.waitForResponse((r) => r.url().includes(`/Shipment/open/${OPEN_LOAD}`) && r.status() === 200);
   expect(await tapTray(page, entry!.id)).toBe(true);
   await again;
-  await expect(page.getByRole('dialog')).toHaveCount(0);
+  await expect(page.getByRole('dialog', { name: S.clearTitle })).toHaveCount(0);
   await expect(page.locator('[data-screen="notifications"]')).toHaveCount(0);
   await expect(tab(page, D.tabLoads)).toHaveAttribute('aria-selected', 'true');
+  await expect(details).toBeVisible();
 });
 
 test('a tap for a load that is gone shows the snack bar and keeps the tab', async ({ page }) => {
@@ -242,6 +252,8 @@ test('the tap that launched the app is routed once', async ({ page }) => {
   });
   await openDashboard(page);
   await expect(tab(page, D.tabLoads)).toHaveAttribute('aria-selected', 'true');
+  await expect(page.getByRole('dialog', { name: DETAILS_TITLE })).toBeVisible();
+  await page.keyboard.press('Escape');
   await tab(page, D.tabHome).click();
   // Going to the inbox and back starts nothing that could route the tap again.
   await bell(page).click();
