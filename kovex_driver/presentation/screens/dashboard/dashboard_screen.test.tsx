@@ -37,14 +37,20 @@ vi.mock('./dashboard_tab_placeholder', () => {
     return <p>{label}</p>;
   }
   return {
-    HomeTabPlaceholder: (props: HomeTabProps) => {
-      seen.home = props;
-      useEffect(() => props.homeRefreshTick.subscribe(() => seen.ticks.push(props.homeRefreshTick.value)), [props.homeRefreshTick]);
-      return <Counted index={0} label="home tab" />;
-    },
     ProfileTabPlaceholder: () => <Counted index={3} label="profile tab" />,
   };
 });
+
+vi.mock('./home/home_screen', () => ({
+  HomeScreen: (props: HomeTabProps) => {
+    seen.home = props;
+    useEffect(() => props.homeRefreshTick.subscribe(() => seen.ticks.push(props.homeRefreshTick.value)), [props.homeRefreshTick]);
+    useEffect(() => {
+      seen.mounts[0]! += 1;
+    }, []);
+    return <p>home tab</p>;
+  },
+}));
 
 vi.mock('./loads/available_shipments_screen', () => ({
   AvailableShipmentsScreen: ({ requestedLoad }: LoadsTabProps) => {

@@ -47,7 +47,7 @@ const TabLoading = (
     <CircularProgress />
   </Box>
 );
-const HomeScreen = lazyScreen<HomeTabProps>(() => import('./dashboard_tab_placeholder').then((m) => m.HomeTabPlaceholder), { fallback: TabLoading });
+const HomeScreen = lazyScreen<HomeTabProps>(() => import('./home/home_screen').then((m) => m.HomeScreen), { fallback: TabLoading });
 const AvailableShipmentsScreen = lazyScreen<LoadsTabProps>(() => import('./loads/available_shipments_screen').then((m) => m.AvailableShipmentsScreen), { fallback: TabLoading });
 const MyShipmentsScreen = lazyScreen<object>(() => import('./my_shipments/my_shipments_screen').then((m) => m.MyShipmentsScreen), { fallback: TabLoading });
 const ProfileScreen = lazyScreen<object>(() => import('./dashboard_tab_placeholder').then((m) => m.ProfileTabPlaceholder), { fallback: TabLoading });

@@ -16,10 +16,6 @@ function TabPlaceholder({ label }: { label: string }) {
 
 /* Stand-ins for the tabs whose screens are not built yet; each names its tab. */
 
-export function HomeTabPlaceholder() {
-  return <TabPlaceholder label={dashboardStrings.tabHome} />;
-}
-
 export function ProfileTabPlaceholder() {
   return <TabPlaceholder label={dashboardStrings.tabProfile} />;
 }

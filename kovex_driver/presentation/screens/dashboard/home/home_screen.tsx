@@ -1,0 +1,243 @@
+import { useCallback, useEffect, type ReactNode } from 'react';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import ButtonBase from '@mui/material/ButtonBase';
+import Typography from '@mui/material/Typography';
+import { useTheme } from '@mui/material/styles';
+import ChevronLeft from '@mui/icons-material/ChevronLeft';
+import CloudOffOutlined from '@mui/icons-material/CloudOffOutlined';
+import ReceiptLongOutlined from '@mui/icons-material/ReceiptLongOutlined';
+import { useCubitState, useOwned } from 'kovex_shared/core/bloc/use_cubit';
+import { useValueListenable, useValueListener } from 'kovex_shared/core/bloc/value_notifier';
+import { lazyScreen } from 'kovex_shared/core/navigation/lazy_screen';
+import { pageStack } from 'kovex_shared/core/navigation/page_stack';
+import { useWaybillTerm } from 'kovex_shared/core/services/document_terminology';
+import { useAppPalette, useCustomColors } from 'kovex_shared/core/theme/app_theme';
+import { MapLauncher } from 'kovex_shared/core/utils/map_launcher';
+import { PhoneLauncher } from 'kovex_shared/core/utils/phone_launcher';
+import { PullToRefresh } from 'kovex_shared/core/widgets/pull_to_refresh';
+import { showSnackBar } from 'kovex_shared/core/widgets/snack_bar';
+import { useRefreshOnNotification } from 'kovex_shared/presentation/screens/notifications/refresh_on_notification';
+import { useAppNotifications } from '../../../../app/app_notifications';
+import { useAppRoot } from '../../../../app/root_context';
+import type { DriverMyShipmentModel } from '../../../../data/models/driver_my_shipment_model';
+import type { NearbyShipmentModel } from '../../../../data/models/nearby_shipment_model';
+import { DriverEarningsLoaded } from '../../../blocs/driver_earnings/driver_earnings_cubit';
+import { MyShipmentsError } from '../../../blocs/my_shipments/my_shipments_cubit';
+import { NearbyShipmentsError, NearbyShipmentsLoaded } from '../../../blocs/nearby_shipments/nearby_shipments_cubit';
+import { LoadSummaryCard } from '../../../widgets/load_summary_card';
+import { DashboardTab, type HomeTabProps } from '../dashboard_tabs';
+import { CurrentWork } from './current_work';
+import { CurrentWorkCard, NoCurrentWorkCard } from './current_work_card';
+import { HomeController, type ConfirmRequest } from './home_controller';
+import { countText, formatToman } from './home_format';
+import { homeStrings as T, ZERO_WIDTH_NON_JOINER } from './home_strings';
+
+const HomeConfirmDialog = lazyScreen<ConfirmRequest>(() => import('./home_confirm_dialog').then((m) => m.HomeConfirmDialog));
+// SEAM: the waybill list of the driver; its page replaces this stand-in when it is built.
+const MyWaybillsScreen = lazyScreen<object>(() => import('./my_waybills_stand_in').then((m) => m.MyWaybillsStandIn));
+
+const NEW_LOADS_SHOWN = 3;
+const GAP = '10px';
+
+function confirm(request: ConfirmRequest): Promise<boolean> {
+  return pageStack.showDialog<boolean>(() => <HomeConfirmDialog {...request} />).result.then((answer) => answer === true);
+}
+
+function Placeholder({ height, label }: { height: number; label?: string }) {
+  const palette = useAppPalette();
+  return <Box data-placeholder aria-label={label} aria-busy sx={{ height, borderRadius: '16px', bgcolor: palette.surfaceMuted }} />;
+}
+
+function RetryCard({ message, onRetry }: { message: string; onRetry: () => void }) {
+  const colors = useCustomColors();
+  const palette = useAppPalette();
+  return (
+    <Box
+      data-retry-card
+      sx={{ display: 'flex', alignItems: 'center', gap: 1.5, p: '12px 16px', bgcolor: colors.surface, border: `1px solid ${colors.border}`, borderRadius: '16px' }}
+    >
+      <CloudOffOutlined aria-hidden sx={{ color: colors.error, fontSize: 24 }} />
+      <Typography sx={{ flex: 1, minWidth: 0, fontSize: 14, color: palette.textSecondary }}>{message}</Typography>
+      <Button variant="text" onClick={onRetry}>
+        {T.retry}
+      </Button>
+    </Box>
+  );
+}
+
+function NoteCard({ text }: { text: string }) {
+  const colors = useCustomColors();
+  const palette = useAppPalette();
+  return (
+    <Box data-note-card sx={{ p: 2, bgcolor: colors.surface, border: `1px solid ${colors.border}`, borderRadius: '16px' }}>
+      <Typography sx={{ fontSize: 14, lineHeight: 1.7, color: palette.textSecondary }}>{text}</Typography>
+    </Box>
+  );
+}
+
+interface WorkSectionProps {
+  controller: HomeController;
+  onSelectTab: (index: number) => void;
+}
+
+function WorkSection({ controller, onSelectTab }: WorkSectionProps) {
+  const state = useCubitState(controller.work);
+  const items = useValueListenable(controller.lastWorkItems);
+  const busy = useValueListenable(controller.busy);
+  const trackingWarning = useValueListenable(controller.trackingWarning);
+
+  if (items === null) {
+    if (state instanceof MyShipmentsError) return <RetryCard message={T.workFailed} onRetry={() => void controller.refreshWork()} />;
+    return <Placeholder height={230} />;
+  }
+  const work = CurrentWork.pick(items);
+  if (work === null) return <NoCurrentWorkCard onFindLoad={() => onSelectTab(DashboardTab.loads)} />;
+  const s: DriverMyShipmentModel = work.shipment;
+  return (
+    <Box data-work-stage={work.stage} data-shipment-id={s.id}>
+      <CurrentWorkCard
+        work={work}
+        busy={busy}
+        trackingWarning={trackingWarning}
+        onPay={() => void controller.pay(s)}
+        onWaybill={() => void controller.downloadWaybill(s)}
+        onStartTrip={() => void controller.startTrip(s)}
+        onDelivered={() => void controller.markDelivered(s)}
+        onFixTracking={() => void controller.fixTracking()}
+        onCall={() => void PhoneLauncher.dial(s.senderPhone?.trim())}
+        onRoute={() => void MapLauncher.showOpenOptions({ isMounted: () => controller.isShown }, s.originLocation.latitude, s.originLocation.longitude)}
+        onOtherWork={() => onSelectTab(DashboardTab.myShipments)}
+      />
+    </Box>
+  );
+}
+
+function LoadsSection({ controller, onSelectTab, onOpenLoad }: WorkSectionProps & { onOpenLoad: (load: NearbyShipmentModel) => void }) {
+  const state = useCubitState(controller.loads);
+  const palette = useAppPalette();
+  let body: ReactNode;
+  if (state instanceof NearbyShipmentsError) {
+    body = <RetryCard message={T.newLoadsFailed} onRetry={() => void controller.loads.refresh()} />;
+  } else if (state instanceof NearbyShipmentsLoaded) {
+    const shown = state.response.items.slice(0, NEW_LOADS_SHOWN);
+    body =
+      shown.length === 0 ? (
+        <NoteCard text={T.noNewLoads} />
+      ) : (
+        shown.map((load, i) => <LoadSummaryCard key={`${load.id}:${i}`} load={load} distanceKm={load.distanceKm} onTap={onOpenLoad} />)
+      );
+  } else {
+    body = (
+      <>
+        <Placeholder height={110} />
+        <Placeholder height={110} />
+      </>
+    );
+  }
+  return (
+    <Box component="section" aria-labelledby="home-new-loads" data-home-section="loads" sx={{ display: 'flex', flexDirection: 'column', gap: GAP }}>
+      <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', gap: 1 }}>
+        <Typography id="home-new-loads" component="h2" sx={{ fontSize: 17, fontWeight: 900, color: palette.textPrimary }}>
+          {T.newLoadsTitle}
+        </Typography>
+        <Button variant="text" onClick={() => onSelectTab(DashboardTab.loads)}>
+          {T.allLoads}
+        </Button>
+      </Box>
+      {body}
+    </Box>
+  );
+}
+
+function EarningsTile({ label, amount, deliveries }: { label: string; amount: number; deliveries: number }) {
+  const colors = useCustomColors();
+  const palette = useAppPalette();
+  return (
+    <Box data-earnings-tile={label} sx={{ flex: '1 1 0', minWidth: 0, p: '14px', bgcolor: colors.surface, border: `1px solid ${colors.border}`, borderRadius: '16px' }}>
+      <Typography sx={{ fontSize: 13, color: palette.textSecondary }}>{label}</Typography>
+      <Typography data-amount noWrap sx={{ mt: 0.5, fontSize: 17, fontWeight: 900, color: palette.textPrimary }}>
+        {formatToman(amount) + T.tomanSuffix}
+      </Typography>
+      <Typography data-deliveries sx={{ mt: 0.25, fontSize: 12, color: palette.textTertiary }}>
+        {countText(deliveries) + T.deliveriesSuffix}
+      </Typography>
+    </Box>
+  );
+}
+
+function EarningsSection({ controller }: { controller: HomeController }) {
+  const state = useCubitState(controller.earnings);
+  const palette = useAppPalette();
+  if (!(state instanceof DriverEarningsLoaded)) return null;
+  const e = state.earnings;
+  return (
+    <Box component="section" aria-labelledby="home-earnings" data-home-section="earnings">
+      <Typography id="home-earnings" component="h2" sx={{ fontSize: 17, fontWeight: 900, color: palette.textPrimary, mb: GAP }}>
+        {T.earningsTitle}
+      </Typography>
+      <Box sx={{ display: 'flex', gap: GAP }}>
+        <EarningsTile label={T.today} amount={e.todayEarnings} deliveries={e.todayDeliveries} />
+        <EarningsTile label={T.thisMonth} amount={e.monthEarnings} deliveries={e.monthDeliveries} />
+      </Box>
+    </Box>
+  );
+}
+
+function WaybillsLink() {
+  const colors = useCustomColors();
+  const palette = useAppPalette();
+  const term = useWaybillTerm();
+  const label = term + ZERO_WIDTH_NON_JOINER + T.myWaybillsSuffix;
+  return (
+    <ButtonBase
+      onClick={() => void pageStack.push(() => <MyWaybillsScreen />).result}
+      sx={{ width: '100%', gap: 1.5, p: '14px 16px', justifyContent: 'flex-start', textAlign: 'start', bgcolor: colors.surface, border: `1px solid ${colors.border}`, borderRadius: '16px' }}
+    >
+      <ReceiptLongOutlined aria-hidden sx={{ color: palette.textSecondary }} />
+      <Typography component="span" sx={{ flex: 1, minWidth: 0, fontSize: 15, fontWeight: 700, color: palette.textPrimary }}>
+        {label}
+      </Typography>
+      {/* Right to left, "onward" points left. */}
+      <ChevronLeft aria-hidden sx={{ color: palette.textTertiary }} />
+    </ButtonBase>
+  );
+}
+
+/**
+ * Tab 0: the driver's current work with the one action that moves it on, the newest loads,
+ * the fares of delivered trips today and this month, and the way to the waybill list.
+ */
+export function HomeScreen({ onSelectTab, onOpenLoad, homeRefreshTick }: HomeTabProps) {
+  const { apiService } = useAppRoot();
+  const theme = useTheme();
+  const colors = useCustomColors();
+  const controller = useOwned(
+    () => new HomeController({ api: apiService, confirm, toast: (message, colour) => showSnackBar(message, colour) }),
+    (c) => c.dispose(),
+  );
+
+  useEffect(() => controller.start(), [controller]);
+  useValueListener(homeRefreshTick, () => void controller.refreshWork());
+  const onNotification = useCallback(() => {
+    if (controller.isShown) void controller.refreshAll();
+  }, [controller]);
+  useRefreshOnNotification(onNotification, useAppNotifications().store);
+
+  return (
+    <Box data-screen="home" sx={{ height: '100%' }}>
+      <PullToRefresh
+        onRefresh={() => controller.refreshAll()}
+        label={T.refresh}
+        indicatorColor={theme.palette.mode === 'dark' ? colors.accent : colors.primary}
+      >
+        <Box sx={{ display: 'flex', flexDirection: 'column', gap: 2, p: '8px 16px 24px', minHeight: 'calc(100% + 1px)' }}>
+          <WorkSection controller={controller} onSelectTab={onSelectTab} />
+          <LoadsSection controller={controller} onSelectTab={onSelectTab} onOpenLoad={onOpenLoad} />
+          <EarningsSection controller={controller} />
+          <WaybillsLink />
+        </Box>
+      </PullToRefresh>
+    </Box>
+  );
+}
