@@ -15,6 +15,8 @@ export interface PullToRefreshProps {
   onRefresh: () => Promise<void>;
   /** Names the refresh for a keyboard or a screen reader: a button that shows when focused. */
   label: string;
+  /** The spinner's colour; the theme's primary colour unless given. */
+  indicatorColor?: string;
   onScroll?: UIEventHandler<HTMLDivElement>;
   children: ReactNode;
 }
@@ -23,7 +25,7 @@ export interface PullToRefreshProps {
  * A vertical scroller that refreshes when pulled down from its top with a touch drag, as a
  * phone list does. The list itself does not move; a spinner slides down over it.
  */
-export function PullToRefresh({ onRefresh, label, onScroll, children }: PullToRefreshProps) {
+export function PullToRefresh({ onRefresh, label, indicatorColor, onScroll, children }: PullToRefreshProps) {
   const colors = useCustomColors();
   const scheme = useColorScheme();
   const box = useRef<HTMLDivElement | null>(null);
@@ -127,7 +129,7 @@ export function PullToRefresh({ onRefresh, label, onScroll, children }: PullToRe
       >
         <CircularProgress
           size={22}
-          sx={{ color: scheme.primary }}
+          sx={{ color: indicatorColor ?? scheme.primary }}
           variant={refreshing ? 'indeterminate' : 'determinate'}
           value={refreshing ? undefined : Math.min(100, (pull / PULL_THRESHOLD) * 100)}
         />
