@@ -16,7 +16,7 @@ import { homeStrings as T } from '../kovex_driver/presentation/screens/dashboard
 
 let driver: MintedDriver;
 
-const tab = (page: Page, label: string) => page.getByRole('tab', { name: label });
+const tab = (page: Page, label: string) => page.getByRole('tab', { name: label, exact: true });
 const home = (page: Page) => page.locator('[data-screen="home"]');
 const card = (page: Page) => home(page).locator('section').first();
 const workStage = (page: Page) => home(page).locator('[data-work-stage]');
@@ -228,9 +228,11 @@ test('a first load that fails shows the retry cards; retrying loads them', async
 test('a new load opens its details on the loads tab', async ({ page }) => {
   await openHome(page);
   const first = home(page).locator('[data-load-id]').first();
-  const id = await first.getAttribute('data-load-id');
+  const route = (await first.locator('h3').textContent())!;
   await first.getByRole('button').first().click();
   await expect(tab(page, D.tabLoads)).toHaveAttribute('aria-selected', 'true');
-  await expect(page.getByRole('dialog')).toContainText(L.DETAILS_TITLE);
-  expect(id).toBeTruthy();
+  const sheet = page.getByRole('dialog', { name: L.DETAILS_TITLE });
+  await expect(sheet).toBeVisible();
+  // The sheet names the origin as "province — county".
+  await expect(sheet).toContainText(route.split(L.ROUTE_JOINER)[0]!);
 });
