@@ -67,9 +67,9 @@ async function openHome(page: Page): Promise<void> {
   await expect(home(page).locator('[data-placeholder]')).toHaveCount(0);
 }
 
-/** Away to another tab and back, which fetches the work list again. */
+/** Away to the loads tab (which, once built, fetches nothing on its own) and back, which fetches the work list again. */
 async function backToHome(page: Page): Promise<void> {
-  await tab(page, D.tabProfile).click();
+  await tab(page, D.tabLoads).click();
   await tab(page, D.tabHome).click();
 }
 
@@ -199,6 +199,12 @@ test('coming back to home fetches the work list alone; a failed reload keeps the
   await openHome(page);
   await expect(workStage(page)).toBeVisible();
   await expect(home(page).locator('[data-load-id]')).toHaveCount(3);
+  // The loads tab's own first list, before counting.
+  await tab(page, D.tabLoads).click();
+  await expect(page.locator('[data-load-list] [data-load-id]').first()).toBeVisible();
+  const refetched = page.waitForResponse((r) => r.url().startsWith(`${serviceUrls.shipment}/api/Shipment/my-shipments`));
+  await tab(page, D.tabHome).click();
+  await refetched;
   const fetches = countFetches(page);
   await backToHome(page);
   await expect.poll(() => fetches().work).toBe(1);
