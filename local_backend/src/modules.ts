@@ -5,6 +5,7 @@ import { crashesModule } from './modules/crashes';
 import { documentsModule } from './modules/documents';
 import { divisionsModule } from './modules/divisions';
 import { driverModule } from './modules/driver';
+import { driverStatsModule } from './modules/driver_stats';
 import { feedbackModule } from './modules/feedback';
 import { identityModule } from './modules/identity';
 import { loadAlertsModule } from './modules/load_alerts';
@@ -30,6 +31,7 @@ export const modules: BackendModule[] = [
   documentsModule,
   divisionsModule,
   driverModule,
+  driverStatsModule,
   feedbackModule,
   identityModule,
   loadAlertsModule,

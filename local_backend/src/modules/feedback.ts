@@ -184,6 +184,15 @@ function touch(d: DisputeRecord): void {
   d.updatedAt = Math.max(Date.now(), d.updatedAt + 1);
 }
 
+/** The ratings a driver received: their average (to two decimals, 0 without any) and their number. */
+export function receivedRatingSummary(userId: string): { average: number; count: number } {
+  seedFor(userId);
+  const received = ratings.filter((r) => r.ratedId === userId);
+  const count = received.length;
+  const average = count === 0 ? 0 : Math.round((received.reduce((sum, r) => sum + r.stars, 0) / count) * 100) / 100;
+  return { average, count };
+}
+
 export const feedbackModule: BackendModule = {
   name: 'feedback',
   service: 'shipment',
@@ -300,9 +309,7 @@ export const feedbackModule: BackendModule = {
       const userId = driver(request, reply);
       if (userId === null) return reply;
       const received = ratings.filter((r) => r.ratedId === userId).sort((a, b) => b.createdAt - a.createdAt);
-      const count = received.length;
-      const average = count === 0 ? 0 : Math.round((received.reduce((sum, r) => sum + r.stars, 0) / count) * 100) / 100;
-      return ok({ summary: { average, count }, items: received.map(ratingJson) });
+      return ok({ summary: receivedRatingSummary(userId), items: received.map(ratingJson) });
     });
   },
   registerControl(app: FastifyInstance) {
