@@ -52,7 +52,7 @@ let onOpenLoad: ReturnType<typeof vi.fn<(l: NearbyShipmentModel) => void>>;
 
 beforeAll(async () => {
   await import('./home_confirm_dialog');
-  await import('./my_waybills_stand_in');
+  await import('../../waybills/my_waybills_screen');
 });
 
 beforeEach(() => {

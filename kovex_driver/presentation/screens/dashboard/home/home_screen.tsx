@@ -31,11 +31,11 @@ import { CurrentWork } from './current_work';
 import { CurrentWorkCard, NoCurrentWorkCard } from './current_work_card';
 import { HomeController, type ConfirmRequest } from './home_controller';
 import { countText, formatToman } from './home_format';
-import { homeStrings as T, ZERO_WIDTH_NON_JOINER } from './home_strings';
+import { homeStrings as T } from './home_strings';
+import { MY_WAYBILLS_SUFFIX } from '../../../../shipments/shipments_strings';
+import { openMyWaybills } from '../../waybills/open_my_waybills';
 
 const HomeConfirmDialog = lazyScreen<ConfirmRequest>(() => import('./home_confirm_dialog').then((m) => m.HomeConfirmDialog));
-// SEAM: the waybill list of the driver; its page replaces this stand-in when it is built.
-const MyWaybillsScreen = lazyScreen<object>(() => import('./my_waybills_stand_in').then((m) => m.MyWaybillsStandIn));
 
 const NEW_LOADS_SHOWN = 3;
 const GAP = '10px';
@@ -188,10 +188,10 @@ function WaybillsLink() {
   const colors = useCustomColors();
   const palette = useAppPalette();
   const term = useWaybillTerm();
-  const label = term + ZERO_WIDTH_NON_JOINER + T.myWaybillsSuffix;
+  const label = term + MY_WAYBILLS_SUFFIX;
   return (
     <ButtonBase
-      onClick={() => void pageStack.push(() => <MyWaybillsScreen />).result}
+      onClick={() => void openMyWaybills()}
       sx={{ width: '100%', gap: 1.5, p: '14px 16px', justifyContent: 'flex-start', textAlign: 'start', bgcolor: colors.surface, border: `1px solid ${colors.border}`, borderRadius: '16px' }}
     >
       <ReceiptLongOutlined aria-hidden sx={{ color: palette.textSecondary }} />

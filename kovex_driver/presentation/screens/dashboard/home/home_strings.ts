@@ -10,8 +10,6 @@ export const homeStrings = Object.freeze({
   thisMonth: 'این ماه',
   tomanSuffix: ' ت',
   deliveriesSuffix: ' تحویل',
-  /** After the current waybill term and a zero-width non-joiner. */
-  myWaybillsSuffix: 'های من',
   retry: 'تلاش مجدد',
   /** Our own: names the pull-down refresh for a keyboard or a screen reader. */
   refresh: 'تازه کردن صفحه خانه',
@@ -40,4 +38,3 @@ export const homeStrings = Object.freeze({
 
 /** Debug log lines. */
 export const TRACKING_NOT_RESUMED = '⚠️ Trip tracking not resumed: ';
-export const ZERO_WIDTH_NON_JOINER = '\u200c';
