@@ -6,6 +6,7 @@ import { serviceUrls } from './ports';
 import { loadId } from '../local_backend/src/modules/freight_data';
 import { paymentStrings } from '../kovex_driver/payment/payment_strings';
 import * as L from '../kovex_driver/presentation/loads_strings';
+import * as S from '../kovex_driver/shipments/shipments_strings';
 import { dashboardStrings as D } from '../kovex_driver/presentation/screens/dashboard/dashboard_strings';
 import { homeStrings as T } from '../kovex_driver/presentation/screens/dashboard/home/home_strings';
 
@@ -241,4 +242,19 @@ test('a new load opens its details on the loads tab', async ({ page }) => {
   await expect(sheet).toBeVisible();
   // The sheet names the origin as "province — county".
   await expect(sheet).toContainText(route.split(L.ROUTE_JOINER)[0]!);
+});
+
+test('the waybill of the work in transit downloads under its cleaned name and opens', async ({ page, context }) => {
+  await openHome(page);
+  const waybillId = (await control<{ items: Array<{ status: number; waybillId: string | null }> }>(`my_shipments/list?userId=${driver.userId}`, undefined, 'GET')).items.find(
+    (i) => i.status === 3,
+  )!.waybillId!;
+  const name = `havaleh-${waybillId.slice(0, 8)}.pdf`;
+  const download = page.waitForEvent('download');
+  const viewer = context.waitForEvent('page');
+  await home(page).getByRole('button', { name: L.BUTTON_WAYBILL, exact: true }).click();
+  expect((await download).suggestedFilename()).toBe(name);
+  await (await viewer).close();
+  await expect(snack(page)).toHaveText(S.COPY_SAVED_PREFIX + name + S.COPY_SAVED_SUFFIX);
+  expect((await control<{ waybillIds: string[] }>('my_shipments/prints', undefined, 'GET')).waybillIds).toEqual([waybillId]);
 });
