@@ -10,7 +10,16 @@ import * as T from '../kovex_driver/presentation/loads_strings';
 
 type Query = Record<string, string>;
 
-const queries = async (): Promise<Query[]> => (await control<{ queries: Query[] }>('loads/queries', undefined, 'GET')).queries;
+const allQueries = async (): Promise<Query[]> => (await control<{ queries: Query[] }>('loads/queries', undefined, 'GET')).queries;
+/** The home tab's own newest loads come first; the loads tab's queries are those after them. */
+let homeQueries = 0;
+const queries = async (): Promise<Query[]> => (await allQueries()).slice(homeQueries);
+
+/** Waits for the home tab's newest loads, the dashboard's first list, and counts from there. */
+async function homeSettled(page: Page): Promise<void> {
+  await expect(page.locator('[data-screen="home"] [data-home-section="loads"] article').first()).toBeVisible();
+  homeQueries = (await allQueries()).length;
+}
 const list = (page: Page) => page.locator('[data-load-list]');
 const cards = (page: Page) => page.locator('[data-load-list] article');
 /** How many loads the list holds (it draws only those near the view). */
@@ -20,12 +29,14 @@ const modeLabel = (page: Page) => page.locator('[data-list-mode]');
 const chip = (page: Page, row: 0 | 1, label: string) =>
   page.locator(`[data-filter-row="${row === 0 ? 'schedule' : 'price'}"] .MuiChip-root`).filter({ hasText: new RegExp(`^${label}$`) });
 
-async function openLoadsTab(page: Page): Promise<MintedDriver> {
+async function openLoadsTab(page: Page, beforeTab?: () => Promise<void>): Promise<MintedDriver> {
   // No cross-fade between the themes, so a picture taken after a switch shows the new theme.
   await page.emulateMedia({ reducedMotion: 'reduce' });
   const driver = await signInDriver(page);
   await page.goto('/');
   await expect(startState(page, 'authenticated')).toBeAttached();
+  await homeSettled(page);
+  await beforeTab?.();
   await page.getByRole('tab', { name: D.tabLoads, exact: true }).click();
   return driver;
 }
@@ -54,6 +65,7 @@ const pickerEntries = (sheet: Locator) => sheet.locator('.MuiListItemButton-root
 
 test.beforeEach(async () => {
   await resetBackend();
+  homeQueries = 0;
 });
 
 test('the first visit lists today\'s loads of every province, built only when the tab is first chosen', async ({ page }) => {
@@ -62,6 +74,7 @@ test('the first visit lists today\'s loads of every province, built only when th
   await page.goto('/');
   await expect(startState(page, 'authenticated')).toBeAttached();
   await expect(page.locator('[data-screen="dashboard"]')).toBeVisible();
+  await homeSettled(page);
   expect(await queries()).toEqual([]);
 
   await page.getByRole('tab', { name: D.tabLoads, exact: true }).click();
@@ -186,11 +199,11 @@ test('scrolling to the end fetches each next page once, and the last page fetche
     headers: { Authorization: `Bearer ${driver.accessToken}` },
   }).then(async (r) => ((await r.json()) as { data: { items: Array<{ id: string }> } }).data.items[0]!.id))!;
   expect(await cards(page).count()).toBeLessThan(totalCount);
-  await expect(page.locator(`[data-load-id="${firstId}"]`)).toHaveCount(0);
+  await expect(page.locator(`[data-load-list] [data-load-id="${firstId}"]`)).toHaveCount(0);
   await scroller(page).evaluate((el) => {
     el.scrollTop = 0;
   });
-  await expect(page.locator(`[data-load-id="${firstId}"]`)).toBeVisible();
+  await expect(page.locator(`[data-load-list] [data-load-id="${firstId}"]`)).toBeVisible();
 });
 
 test('the card footer: the sender contact when there is a phone, and the pending banner instead of the request button', async ({ page }) => {
@@ -239,8 +252,7 @@ test('the card footer: the sender contact when there is a phone, and the pending
 
 test('a failed page shows the error view, and its retry lists the loads', async ({ page }) => {
   const message = 'سرویس بارها موقتاً در دسترس نیست.';
-  await failNext({ path: '/Shipment/nearby', kind: 'envelope', message });
-  await openLoadsTab(page);
+  await openLoadsTab(page, () => failNext({ path: '/Shipment/nearby', kind: 'envelope', message }));
   await expect(page.getByText(T.LOAD_ERROR_TITLE)).toBeVisible();
   await expect(page.getByText(message, { exact: true })).toBeVisible();
   await shot(page, 'loads-error-light');
@@ -345,7 +357,7 @@ test('a card opens its details, and a request sent from them leaves the card wai
   await expect(dialog).toBeVisible();
   await dialog.getByRole('button', { name: T.SUBMIT_REQUEST }).click();
   await expect(page.getByText(T.REQUEST_SENT)).toBeVisible();
-  await expect(page.locator(`[data-load-id="${loadId}"]`).getByText(T.PENDING_APPROVAL)).toBeVisible();
+  await expect(page.locator(`[data-load-list] [data-load-id="${loadId}"]`).getByText(T.PENDING_APPROVAL)).toBeVisible();
 
   // The card's own button starts the same request flow.
   const other = cards(page).nth(1);

@@ -22,7 +22,7 @@ const REFUSED_DOCUMENTS = loadId(270);
 /** Near the top of the whole list (not today's): an approximate origin and a sender's phone. */
 const APPROXIMATE_WITH_PHONE = loadId(220);
 
-const card = (page: Page, id: string) => page.locator(`[data-load-id="${id}"]`);
+const card = (page: Page, id: string) => page.locator(`[data-screen="available-loads"] [data-load-id="${id}"]`);
 
 /** Scrolls the list (which draws only the cards near the view) until the load's card is drawn. */
 async function cardInView(page: Page, id: string): Promise<Locator> {

@@ -56,7 +56,8 @@ for (const scheme of ['light', 'dark'] as const) {
     await page.locator('[data-shipment-list]').locator('..').evaluate((el) => el.scrollTo(0, el.scrollHeight));
     await expect(tiles(page)).toHaveCount(items.length);
     await expect(page.locator('[data-more-row]')).toHaveCount(0);
-    expect(queries.map((q) => q.get('pageNumber'))).toEqual(['1', '2']);
+    // The home tab's first list, then the tab's two pages.
+    expect(queries.map((q) => q.get('pageNumber'))).toEqual(['1', '1', '2']);
     await shot(page, `my-shipments-end-${scheme}`);
   });
 }

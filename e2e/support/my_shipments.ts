@@ -29,6 +29,8 @@ export async function openMyShipments(page: Page, driver?: MintedDriver): Promis
   const signedIn = driver ?? (await signInDriver(page));
   await page.goto('/');
   await expect(startState(page, 'authenticated')).toBeAttached();
+  // The home tab's own first list of the driver's work has come, so what follows is the tab's.
+  await expect(page.locator('[data-screen="home"] [data-home-section="work"][data-loaded]')).toBeAttached();
   await page.getByRole('tab', { name: dashboardStrings.tabMyShipments }).click();
   return signedIn;
 }

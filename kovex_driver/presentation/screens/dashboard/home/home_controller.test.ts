@@ -9,8 +9,8 @@ import { Deferred, FakeApiService } from '../../../../core/network/testing/fake_
 import { DriverMyShipmentModel } from '../../../../data/models/driver_my_shipment_model';
 import { WaybillPayResult } from '../../../../payment/zarinpal_waybill_payment';
 import { MyShipmentsError } from '../../../blocs/my_shipments/my_shipments_cubit';
-import { HomeController, type ConfirmRequest, type ToastColour } from './home_controller';
-import { homeStrings as T, TRACKING_NOT_RESUMED } from './home_strings';
+import { HomeController, TRACKING_NOT_RESUMED, type ConfirmRequest, type ToastColour } from './home_controller';
+import { homeStrings as T } from './home_strings';
 
 const NOW = Date.UTC(2026, 11, 21, 8, 0, 0);
 const HOUR = 3_600_000;

@@ -12,7 +12,7 @@ import { MyShipmentsCubit, MyShipmentsLoaded } from '../../../blocs/my_shipments
 import { NearbyShipmentsCubit } from '../../../blocs/nearby_shipments/nearby_shipments_cubit';
 import { CurrentWork, WorkStage } from './current_work';
 import { trackingWarningFor } from './home_format';
-import { homeStrings as T, TRACKING_NOT_RESUMED } from './home_strings';
+import { homeStrings as T } from './home_strings';
 
 export interface ConfirmRequest {
   title: string;
@@ -21,6 +21,9 @@ export interface ConfirmRequest {
 }
 
 export type ToastColour = 'success' | 'error';
+
+/** The debug line of a resume that failed; the failure is otherwise ignored. */
+export const TRACKING_NOT_RESUMED = '⚠️ Trip tracking not resumed: ';
 
 export interface HomeDeps {
   api?: ApiService;

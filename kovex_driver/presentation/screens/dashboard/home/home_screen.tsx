@@ -81,7 +81,17 @@ interface WorkSectionProps {
   onSelectTab: (index: number) => void;
 }
 
-function WorkSection({ controller, onSelectTab }: WorkSectionProps) {
+/** The work section; `data-loaded` once a work list has been seen. */
+function WorkSection(props: WorkSectionProps) {
+  const items = useValueListenable(props.controller.lastWorkItems);
+  return (
+    <Box data-home-section="work" data-loaded={items !== null || undefined}>
+      <WorkView {...props} />
+    </Box>
+  );
+}
+
+function WorkView({ controller, onSelectTab }: WorkSectionProps) {
   const state = useCubitState(controller.work);
   const items = useValueListenable(controller.lastWorkItems);
   const busy = useValueListenable(controller.busy);

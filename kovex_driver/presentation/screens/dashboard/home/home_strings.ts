@@ -35,6 +35,3 @@ export const homeStrings = Object.freeze({
   downloadFailed: 'دانلود ناموفق بود',
   cancel: 'انصراف',
 });
-
-/** Debug log lines. */
-export const TRACKING_NOT_RESUMED = '⚠️ Trip tracking not resumed: ';
