@@ -175,48 +175,51 @@ export class HomeController {
     if (this.shown) this.deps.toast(message, colour);
   }
 
-  startTrip(shipment: DriverMyShipmentModel): Promise<void> {
+  /**
+   * An action the driver confirms first and the server then records: its message on success
+   * (and the list looked at again), the server's own message or `failed` otherwise.
+   */
+  private confirmedAction(request: ConfirmRequest, work: () => Promise<void>, done: string, failed: string): Promise<void> {
     return this.guarded(async () => {
-      const yes = await this.deps.confirm({ title: T.startTripTitle, text: T.startTripText, confirmLabel: T.startTripConfirm });
+      const yes = await this.deps.confirm(request);
       if (!yes || !this.shown) return;
       this.setBusy();
       let failure: string | null = null;
       try {
-        // Whatever the driver allows, the trip starts; only a failed request fails it.
-        await TripTracking.requestPermission();
-        await this.trackingService().startOnServer(shipment.id);
+        await work();
       } catch (error) {
-        failure = failureText(error, T.tripStartFailed);
+        failure = failureText(error, failed);
       }
       if (this.shown) this.busy.setValue(false);
       if (failure !== null) {
         this.toast(failure, 'error');
         return;
       }
-      this.toast(T.tripStarted, 'success');
+      this.toast(done, 'success');
       if (this.shown) await this.refreshWork();
     });
   }
 
+  startTrip(shipment: DriverMyShipmentModel): Promise<void> {
+    return this.confirmedAction(
+      { title: T.startTripTitle, text: T.startTripText, confirmLabel: T.startTripConfirm },
+      async () => {
+        // Whatever the driver allows, the trip starts; only a failed request fails it.
+        await TripTracking.requestPermission();
+        await this.trackingService().startOnServer(shipment.id);
+      },
+      T.tripStarted,
+      T.tripStartFailed,
+    );
+  }
+
   markDelivered(shipment: DriverMyShipmentModel): Promise<void> {
-    return this.guarded(async () => {
-      const yes = await this.deps.confirm({ title: T.deliveredTitle, text: T.deliveredText, confirmLabel: T.deliveredConfirm });
-      if (!yes || !this.shown) return;
-      this.setBusy();
-      let failure: string | null = null;
-      try {
-        await this.trackingService().markDelivered(shipment.id);
-      } catch (error) {
-        failure = failureText(error, T.deliveryFailed);
-      }
-      if (this.shown) this.busy.setValue(false);
-      if (failure !== null) {
-        this.toast(failure, 'error');
-        return;
-      }
-      this.toast(T.deliveryRecorded, 'success');
-      if (this.shown) await this.refreshWork();
-    });
+    return this.confirmedAction(
+      { title: T.deliveredTitle, text: T.deliveredText, confirmLabel: T.deliveredConfirm },
+      () => this.trackingService().markDelivered(shipment.id),
+      T.deliveryRecorded,
+      T.deliveryFailed,
+    );
   }
 
   pay(shipment: DriverMyShipmentModel): Promise<void> {
