@@ -258,3 +258,17 @@ test('the waybill of the work in transit downloads under its cleaned name and op
   await expect(snack(page)).toHaveText(S.COPY_SAVED_PREFIX + name + S.COPY_SAVED_SUFFIX);
   expect((await control<{ waybillIds: string[] }>('my_shipments/prints', undefined, 'GET')).waybillIds).toEqual([waybillId]);
 });
+
+test('a new shipment notification fetches the work, the newest loads and the fares again', async ({ page }) => {
+  await openHome(page);
+  await expect(home(page).locator('[data-load-id]')).toHaveCount(3);
+  await expect(page.locator('[data-home-section="earnings"]')).toBeVisible();
+  const hubJoined = async () =>
+    (await control<{ connections: Array<{ userId: string; joined: boolean }> }>('notifications/hub/connections', undefined, 'GET')).connections.some((c) => c.userId === driver.userId && c.joined);
+  await expect.poll(hubJoined).toBe(true);
+  const fetches = countFetches(page);
+  await control('driver_stats/answer', { data: { todayEarnings: 9_000_000, todayDeliveries: 2 } });
+  await control('notifications/send', { userId: driver.userId, type: 'ShipmentStatusChanged', title: 'وضعیت محموله تغییر کرد', shipmentId: 'S-1' });
+  await expect(page.locator(`[data-earnings-tile="${T.today}"] [data-amount]`)).toHaveText('۹٬۰۰۰٬۰۰۰' + T.tomanSuffix);
+  await expect.poll(fetches).toEqual({ work: 1, loads: 1, stats: 1 });
+});

@@ -48,6 +48,8 @@ async function leaveAndReturn(page: Page): Promise<void> {
 async function openApp(page: Page, waybillId: string): Promise<void> {
   await page.goto('/');
   await expect(startState(page, 'authenticated')).toBeAttached();
+  // The home tab's own first list of the driver's work, before the payment starts.
+  await expect(page.locator('[data-screen="home"] [data-home-section="work"][data-loaded]')).toBeAttached();
   await page.evaluate((id) => {
     location.hash = `#e2e-waybill-pay?id=${encodeURIComponent(id)}`;
   }, waybillId);
@@ -55,9 +57,9 @@ async function openApp(page: Page, waybillId: string): Promise<void> {
 
 test('the gateway opens in a page of its own; paid there, the app looks again once on return', async ({ page, context }) => {
   const waybillId = await waybillAwaitingFee();
-  const fetches = countListFetches(page);
   const gatewayOpened = context.waitForEvent('page');
   await openApp(page, waybillId);
+  const fetches = countListFetches(page);
   const gateway = await gatewayOpened;
   await gateway.waitForLoadState();
   expect(gateway.url().startsWith(`${serviceUrls.shipment}/gateway/`)).toBe(true);
