@@ -1,4 +1,4 @@
-import { anyTextForm, JsonFormatError, optList, type JsonObject } from 'kovex_shared/core/json/json_readers';
+import { anyTextForm, JsonFormatError, optList, shownValue, type JsonObject } from 'kovex_shared/core/json/json_readers';
 
 /**
  * The six levels of Iran's administrative divisions as the location service sends them:
@@ -13,7 +13,7 @@ type FieldTable = ReadonlyArray<readonly [key: string, kind: FieldKind]>;
 function readInt(json: JsonObject, key: string): number {
   const v = json[key];
   if (v === undefined || v === null) return 0;
-  if (typeof v !== 'number' || !Number.isSafeInteger(v)) throw new JsonFormatError(`"${key}": expected integer, got ${JSON.stringify(v)}`);
+  if (typeof v !== 'number' || !Number.isSafeInteger(v)) throw new JsonFormatError(`"${key}": expected integer, got ${shownValue(v)}`);
   return v;
 }
 

@@ -1,4 +1,4 @@
-import { anyTextForm, intTrunc, optIntTrunc, strictTrue, num, JsonFormatError, type JsonObject } from 'kovex_shared/core/json/json_readers';
+import { anyTextForm, intTrunc, optIntTrunc, strictTrue, num, JsonFormatError, shownValue, type JsonObject } from 'kovex_shared/core/json/json_readers';
 import { parseIsoDateTime, tryParseIsoDateTime } from 'kovex_shared/core/json/iso_date_time';
 import { DocumentTerminology } from 'kovex_shared/core/services/document_terminology';
 import { clock } from 'kovex_shared/core/time/clock';
@@ -17,7 +17,7 @@ function issuedAtOf(json: JsonObject): Date {
   try {
     return parseIsoDateTime(text);
   } catch {
-    throw new JsonFormatError(`"issuedAt": not a date-time: ${JSON.stringify(text)}`);
+    throw new JsonFormatError(`"issuedAt": not a date-time: ${shownValue(text)}`);
   }
 }
 

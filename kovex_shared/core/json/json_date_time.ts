@@ -3,7 +3,7 @@
  * first screen, which reads no date, and the date parser stays out of its chunk.
  */
 import { parseIsoDateTime } from './iso_date_time';
-import { JsonFormatError, optText, type JsonObject } from './json_readers';
+import { JsonFormatError, optText, shownValue, type JsonObject } from './json_readers';
 
 /** An ISO-8601 date-time or none; bad text fails. */
 export function optDateTime(json: JsonObject, key: string): Date | undefined {
@@ -12,6 +12,6 @@ export function optDateTime(json: JsonObject, key: string): Date | undefined {
   try {
     return parseIsoDateTime(v);
   } catch {
-    throw new JsonFormatError(`"${key}": not a date-time: ${JSON.stringify(v)}`);
+    throw new JsonFormatError(`"${key}": not a date-time: ${shownValue(v)}`);
   }
 }

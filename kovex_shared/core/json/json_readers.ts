@@ -19,6 +19,20 @@ function typeName(value: unknown): string {
   return typeof value;
 }
 
+const SHOWN_TEXT_MAX = 40;
+
+/**
+ * A value as a parse error names it: scalars written out (a long text cut short), lists and
+ * objects by their kind. A screen may show the error, and a value can be megabytes long or
+ * nested too deep to write out.
+ */
+export function shownValue(value: unknown): string {
+  if (typeof value === 'number' || typeof value === 'boolean') return String(value);
+  if (typeof value !== 'string') return typeName(value);
+  const cut = value.length > SHOWN_TEXT_MAX ? `${value.slice(0, SHOWN_TEXT_MAX)}…` : value;
+  return JSON.stringify(cut);
+}
+
 function wrong(key: string, expected: string, value: unknown): never {
   throw new JsonFormatError(`"${key}": expected ${expected}, got ${typeName(value)}`);
 }

@@ -385,6 +385,30 @@ describe('TokenInterceptor refresh', () => {
     await auth.close();
   });
 
+  it.each([
+    ['a captive portal page', '<html><body><form action="http://10.0.0.1/login">ورود به شبکه</form></body></html>'],
+    ['an answer cut short', '{"isSuccess":true,"data":{"accessToken":"NE'],
+    ['an empty body', ''],
+  ])('a refresh answered by %s (not the user service) keeps the pair: the next 401 tries again', async (_n, body) => {
+    await storePair('OLD', 'R0');
+    const auth = new AuthCubit();
+    await auth.checkToken();
+    server.refreshAnswer = () => ({ status: 200, data: body, headers: { 'content-type': 'text/html' } });
+    expect(await outcome(api.get(id, '/p/a'))).toEqual({ error: s.unknown, errorCode: undefined });
+    expect(stored()).toEqual({ access: 'OLD', refresh: 'R0' });
+    expect(auth.state).toBeInstanceOf(AuthAuthenticated);
+    server.refreshAnswer = rotated;
+    expect(await outcome(api.get(id, '/p/b'))).toEqual({ ok: { path: '/api/p/b', auth: 'Bearer NEW2' } });
+    await auth.close();
+  });
+
+  it('a refresh whose JSON answer carries no pair is a refusal: the pair is cleared', async () => {
+    await storePair('OLD', 'R0');
+    server.refreshAnswer = () => ({ status: 200, data: { isSuccess: false, message: 'نامعتبر' } });
+    expect(await outcome(api.get(id, '/p/a'))).toEqual({ error: 'Unauthorized', errorCode: undefined });
+    expect(stored()).toEqual({ access: undefined, refresh: undefined });
+  });
+
   describe('two contexts over one stored pair', () => {
     /** A server that rotates: each refresh token buys one pair, a second use is refused. */
     function rotatingServer(): void {

@@ -41,6 +41,11 @@ export function bareClientRefresh(adapter?: AxiosAdapter): RefreshCall {
     });
     const response = await bare.post<unknown>(ApiConstants.toRelativeApiPath('/users/refresh-token'), pair.toJson());
     const body = response.data;
+    if (typeof body === 'string') {
+      // Not JSON at all: a captive portal's page or an answer cut short, not the user service
+      // turning the pair down. Like a lost line it says nothing about the pair.
+      throw new AxiosError('the refresh answer is not JSON', AxiosError.ERR_BAD_RESPONSE, response.config);
+    }
     if (!isJsonObject(body) || !isJsonObject(body.data)) throw new Error('the refresh answer carries no token pair');
     return AuthTokenModel.fromJson(body.data);
   };

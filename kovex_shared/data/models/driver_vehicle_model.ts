@@ -1,4 +1,4 @@
-import { anyText, anyTextForm, JsonFormatError, parseDecimal, parseInteger, type JsonObject } from '../../core/json/json_readers';
+import { anyText, anyTextForm, JsonFormatError, parseDecimal, parseInteger, shownValue, type JsonObject } from '../../core/json/json_readers';
 
 /** A capacity-like real: a number as is, a text that reads as a number, or the record fails. */
 function strictReal(json: JsonObject, key: string): number | null {
@@ -6,7 +6,7 @@ function strictReal(json: JsonObject, key: string): number | null {
   if (v === undefined || v === null) return null;
   if (typeof v === 'number' && Number.isFinite(v)) return v;
   const parsed = parseDecimal(anyText(v, key) ?? '');
-  if (parsed === undefined) throw new JsonFormatError(`"${key}": not a number: ${JSON.stringify(v)}`);
+  if (parsed === undefined) throw new JsonFormatError(`"${key}": not a number: ${shownValue(v)}`);
   return parsed;
 }
 
