@@ -16,8 +16,20 @@ export async function resetBackend(): Promise<void> {
   await control('reset');
 }
 
-/** Arms a one-shot fault on the next matching call. */
-export async function failNext(fault: { path: string; kind: string; service?: string; method?: string; times?: number; message?: string; errorCode?: string; stallMs?: number }): Promise<void> {
+/** Arms a one-shot fault on the next matching call (kinds and fields: local_backend/src/faults.ts). */
+export async function failNext(fault: {
+  path: string;
+  kind: string;
+  service?: string;
+  method?: string;
+  times?: number;
+  message?: string;
+  errorCode?: string;
+  stallMs?: number;
+  body?: string;
+  status?: number;
+  contentType?: string;
+}): Promise<void> {
   await control('fail-next', fault);
 }
 

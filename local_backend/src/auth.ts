@@ -39,12 +39,23 @@ export function verifyJwt(token: string, nowSeconds = Math.floor(Date.now() / 10
   }
 }
 
-/** Lifetime of access tokens in seconds; tests shorten it through the control surface. */
-export const tokenSettings = { accessLifetimeSeconds: Number(process.env.BACKEND_ACCESS_TTL ?? '900') };
+/**
+ * Lifetime of access tokens in seconds; tests shorten it through the control surface. Access
+ * tokens issued before `validFromMs` are refused as expired (a test expires every token at once).
+ */
+export const tokenSettings = { accessLifetimeSeconds: Number(process.env.BACKEND_ACCESS_TTL ?? '900'), validFromMs: 0 };
 
 export function mintAccessToken(userId: string, extra: Record<string, unknown> = {}): string {
-  const iat = Math.floor(Date.now() / 1000);
-  return signJwt({ sub: userId, iat, exp: iat + tokenSettings.accessLifetimeSeconds, jti: randomBytes(6).toString('hex'), ...extra });
+  const now = Date.now();
+  const iat = Math.floor(now / 1000);
+  return signJwt({ sub: userId, iat, iatMs: now, exp: iat + tokenSettings.accessLifetimeSeconds, jti: randomBytes(6).toString('hex'), ...extra });
+}
+
+/** The claims of an access token that is valid now, or none. */
+export function verifyAccessToken(token: string): Record<string, unknown> | null {
+  const claims = verifyJwt(token);
+  if (!claims) return null;
+  return typeof claims.iatMs === 'number' && claims.iatMs < tokenSettings.validFromMs ? null : claims;
 }
 
 /** What a call without a valid token is told; a driver reads it after a refused refresh. */
@@ -54,7 +65,7 @@ export const unauthorizedMessage = 'نشست شما به پایان رسیده �
 export function requireUser(request: FastifyRequest, reply: FastifyReply): string | null {
   const header = request.headers.authorization ?? '';
   const token = header.startsWith('Bearer ') ? header.slice(7) : '';
-  const claims = token ? verifyJwt(token) : null;
+  const claims = token ? verifyAccessToken(token) : null;
   const sub = claims?.sub;
   if (typeof sub !== 'string' || !sub) {
     void reply.code(401).send({ message: unauthorizedMessage, title: unauthorizedMessage });

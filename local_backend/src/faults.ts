@@ -5,8 +5,11 @@ import { unauthorizedMessage } from './auth';
  * Injected faults: the next matching call fails in a chosen way. Tests arm them through
  * "/__control/fail-next" to see how the app takes each kind of failure. A 'delay' holds the
  * call for `stallMs` and then answers it as usual, for answers that must arrive late.
+ * 'garbage' answers `body` as it is (status `status`, 200 by default), whatever the call;
+ * 'drop' cuts the connection before the call is handled, 'dropAnswer' once it has been
+ * handled (the line going away with the server's work done but its answer lost).
  */
-const FAULT_KINDS = ['envelope', 'status400', 'status500', 'status502', 'stall', 'status401', 'delay'] as const;
+const FAULT_KINDS = ['envelope', 'status400', 'status500', 'status502', 'stall', 'status401', 'delay', 'garbage', 'drop', 'dropAnswer'] as const;
 export type FaultKind = (typeof FAULT_KINDS)[number];
 
 export function isFaultKind(kind: unknown): kind is FaultKind {
@@ -26,6 +29,10 @@ export interface Fault {
   message?: string;
   errorCode?: string;
   stallMs?: number;
+  /** 'garbage': the raw body, its status and content type. */
+  body?: string;
+  status?: number;
+  contentType?: string;
 }
 
 let faults: Fault[] = [];
@@ -52,7 +59,14 @@ function take(service: string, method: string, path: string): Fault | null {
   return f;
 }
 
+/** Requests whose answer is to be lost on the way back. */
+const answersToDrop = new WeakSet<object>();
+
 export function installFaults(app: FastifyInstance, service: string): void {
+  app.addHook('onSend', async (request, _reply, payload) => {
+    if (answersToDrop.has(request)) request.raw.socket?.destroy();
+    return payload;
+  });
   app.addHook('onRequest', async (request, reply) => {
     const path = request.url.split('?')[0] ?? '';
     if (path.startsWith('/__control/') || request.method === 'OPTIONS') return;
@@ -78,6 +92,17 @@ export function installFaults(app: FastifyInstance, service: string): void {
         return reply.code(504).send();
       case 'delay':
         await new Promise((r) => setTimeout(r, f.stallMs ?? 1000));
+        return;
+      case 'garbage':
+        return reply
+          .code(f.status ?? 200)
+          .type(f.contentType ?? 'application/json')
+          .send(f.body ?? '');
+      case 'drop':
+        request.raw.socket?.destroy();
+        return reply.hijack();
+      case 'dropAnswer':
+        answersToDrop.add(request);
         return;
     }
   });

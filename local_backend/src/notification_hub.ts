@@ -1,7 +1,7 @@
 import type { IncomingMessage, Server } from 'node:http';
 import type { Duplex } from 'node:stream';
 import { WebSocketServer, type RawData, type WebSocket } from 'ws';
-import { verifyJwt } from './auth';
+import { verifyAccessToken } from './auth';
 import { backendLog } from './backend_log';
 import { isLoopbackHost, isLoopbackOrigin } from './local_origin';
 
@@ -51,7 +51,7 @@ function refuseUpgrade(socket: Duplex, status: number, reason: string): void {
 function userOf(request: IncomingMessage, url: URL): string | null {
   const header = request.headers.authorization ?? '';
   const token = header.startsWith('Bearer ') ? header.slice(7) : (url.searchParams.get('access_token') ?? '');
-  const sub = token ? verifyJwt(token)?.sub : undefined;
+  const sub = token ? verifyAccessToken(token)?.sub : undefined;
   return typeof sub === 'string' && sub ? sub : null;
 }
 

@@ -33,6 +33,29 @@ describe('stand-in skeleton', () => {
     expect(failed.text).toContain('Bad Gateway');
     expect((await backend.call('user', 'GET', '/api/anything')).status).toBe(404);
   });
+
+  it('answers garbage as it is told, whatever the call', async () => {
+    await backend.call('user', 'POST', '/__control/fail-next', { path: '/api/Version', kind: 'garbage', body: '{"isSuccess":tr', contentType: 'text/html' });
+    const res = await fetch(`${backend.urls.user}/api/Version`);
+    expect(res.status).toBe(200);
+    expect(res.headers.get('content-type')).toContain('text/html');
+    expect(await res.text()).toBe('{"isSuccess":tr');
+  });
+
+  it('cuts the line before a call is handled, or after it was handled with its answer lost', async () => {
+    const mint = async () => (await backend.call('user', 'POST', '/__control/auth/mint', { step: 6 })).json as { accessToken: string };
+    const { accessToken } = await mint();
+    const auth = { Authorization: `Bearer ${accessToken}` };
+    const settings = () => backend.call('shipment', 'GET', '/api/load-alerts', undefined, auth);
+    const put = () => fetch(`${backend.urls.shipment}/api/load-alerts`, { method: 'PUT', headers: { ...auth, 'Content-Type': 'application/json' }, body: JSON.stringify({ enabled: true, provinceIds: [3] }) });
+    await backend.call('user', 'POST', '/__control/fail-next', { path: '/api/load-alerts', method: 'PUT', kind: 'drop' });
+    await expect(put()).rejects.toThrow();
+    expect((await settings()).json.data.provinceIds).toEqual([]);
+    await backend.call('user', 'POST', '/__control/fail-next', { path: '/api/load-alerts', method: 'PUT', kind: 'dropAnswer' });
+    await expect(put()).rejects.toThrow();
+    // The server did its work: only the answer was lost.
+    expect((await settings()).json.data.provinceIds).toEqual([3]);
+  });
 });
 
 describe('who may call the stand-in from a browser', () => {

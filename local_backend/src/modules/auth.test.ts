@@ -35,6 +35,17 @@ describe('auth stand-in', () => {
     expect(registrationStepOf(getUser(m.userId)!)).toBe(4);
   });
 
+  it('expires every access token issued so far at once; the refresh still buys a good pair', async () => {
+    const m = await mint({ step: 6 });
+    const info = (token: string) => backend.call('user', 'GET', '/api/Driver/info', undefined, { Authorization: `Bearer ${token}` });
+    expect((await info(m.accessToken)).status).toBe(200);
+    await backend.call('user', 'POST', '/__control/auth/expire');
+    expect((await info(m.accessToken)).status).toBe(401);
+    await new Promise((r) => setTimeout(r, 2));
+    const fresh = (await refresh(m)).json.data as { accessToken: string };
+    expect((await info(fresh.accessToken)).status).toBe(200);
+  });
+
   it('rotates the pair once per refresh token', async () => {
     const m = await mint({ step: 6 });
     const first = await refresh(m);

@@ -57,6 +57,7 @@ export const authModule: BackendModule = {
     refreshCalls = 0;
     rotations = 0;
     tokenSettings.accessLifetimeSeconds = defaultAccessLifetime;
+    tokenSettings.validFromMs = 0;
   },
   register(app: FastifyInstance) {
     app.post('/api/users/refresh-token', async (request, reply) => {
@@ -97,6 +98,11 @@ export const authModule: BackendModule = {
       const s = request.body?.accessLifetimeSeconds;
       if (typeof s === 'number' && Number.isFinite(s) && s > 0) tokenSettings.accessLifetimeSeconds = s;
       return { ok: true, accessLifetimeSeconds: tokenSettings.accessLifetimeSeconds };
+    });
+    /** Every access token issued until now expires at once (the refresh tokens stay good). */
+    app.post('/expire', async () => {
+      tokenSettings.validFromMs = Date.now();
+      return { ok: true };
     });
     /** How many refresh calls arrived and how many of them rotated the pair. */
     app.get('/stats', async () => ({ refreshCalls, rotations }));
