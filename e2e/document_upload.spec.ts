@@ -1,8 +1,9 @@
-import { expect, test, type Locator, type Page } from './support/test';
+import { expect, test, type Page } from './support/test';
 import { control, failNext, resetBackend } from './support/backend';
 import { shot, startState } from './support/screens';
 import { signInDriver, type MintedDriver } from './support/session';
-import { cameraCalls, drawJpeg, scriptCamera, scriptPhotos, withExifOrientation } from './support/photos';
+import { cameraCalls, drawJpeg, scriptCamera, withExifOrientation } from './support/photos';
+import { card, openDocuments, pick, pickWith, received, sendButton, TITLES, type Kind } from './support/documents';
 import { serviceUrls } from './ports';
 import { documentsStrings as s } from '../kovex_driver/presentation/documents_strings';
 
@@ -13,37 +14,9 @@ import { documentsStrings as s } from '../kovex_driver/presentation/documents_st
  * document and the lock of an approved one.
  */
 
-interface ReceivedPart {
-  field: string;
-  fileName: string;
-  size: number;
-  format: string | null;
-  width: number | null;
-  height: number | null;
-}
-interface ReceivedCall {
-  call: 'upload' | 'edit';
-  documentId?: string;
-  parts: ReceivedPart[];
-  status: number;
-}
-
-type Kind = 'driverLicense' | 'nationalId' | 'vehicleRegistration' | 'vehicleFrontPhoto' | 'pledgeDocument';
-const TITLES: Record<Kind, string> = {
-  driverLicense: s.driverLicenseTitle,
-  nationalId: s.nationalIdTitle,
-  vehicleRegistration: s.vehicleRegistrationTitle,
-  vehicleFrontPhoto: s.vehicleFrontPhotoTitle,
-  pledgeDocument: s.pledgeDocumentTitle,
-};
 const CARDS: Kind[] = ['driverLicense', 'nationalId', 'vehicleRegistration'];
 
 let driver: MintedDriver;
-let openings = 0;
-
-async function received(): Promise<ReceivedCall[]> {
-  return (await control<{ calls: ReceivedCall[] }>('documents/received', undefined, 'GET')).calls;
-}
 
 async function seed(documents: Array<Record<string, unknown>>): Promise<string[]> {
   return (await control<{ ids: string[] }>('documents/seed', { userId: driver.userId, documents })).ids;
@@ -54,40 +27,6 @@ async function startSignedIn(page: Page, fields: Record<string, unknown> = {}): 
   driver = await signInDriver(page, 3, fields);
   await page.goto('/');
   await expect(startState(page, 'authenticated')).toBeAttached();
-}
-
-/** Opens the upload page (a fresh hash each time) and waits for its five cards. */
-async function openDocuments(page: Page): Promise<void> {
-  openings += 1;
-  await page.evaluate((hash) => (location.hash = hash), `#e2e-documents?open=${openings}`);
-  await expect(page.getByTestId('document-upload-screen').last()).toBeVisible();
-  await expect(card(page, 'pledgeDocument')).toBeVisible();
-}
-
-function card(page: Page, kind: Kind): Locator {
-  return page.getByTestId(`document-card-${kind}`);
-}
-
-const sendButton = (page: Page) => page.getByRole('button', { name: s.send });
-
-/**
- * Picks one side: the button, the instructions when the kind has them, the source dialog,
- * with the stand-in answering this photo (null: the driver cancels the camera).
- */
-async function pickWith(page: Page, button: Locator, photo: string | null, source: 'camera' | 'gallery' = 'camera'): Promise<void> {
-  await scriptPhotos(page, [photo]);
-  await button.click();
-  const understood = page.getByRole('dialog').getByRole('button', { name: s.understood });
-  const choice = page.getByRole('dialog').getByRole('button', { name: source === 'camera' ? s.camera : s.gallery });
-  await expect(understood.or(choice)).toBeVisible();
-  if (await understood.isVisible()) await understood.click();
-  await choice.click();
-  await expect(page.getByRole('dialog')).toHaveCount(0);
-}
-
-/** The same through the "انتخاب تصویر" button of a side ("روی …", "پشت …") or a one-sided kind. */
-async function pick(page: Page, sideLabel: string, photo: string | null, source: 'camera' | 'gallery' = 'camera'): Promise<void> {
-  await pickWith(page, page.getByRole('button', { name: `${s.chooseImage} ${sideLabel}`, exact: true }), photo, source);
 }
 
 async function pickAllFive(page: Page, photo: string): Promise<void> {
@@ -102,10 +41,6 @@ async function pickAllFive(page: Page, photo: string): Promise<void> {
   await pick(page, s.pledgeDocumentTitle, photo, 'gallery');
   await expect(card(page, 'pledgeDocument').getByRole('img')).toBeVisible();
 }
-
-test.beforeEach(async () => {
-  openings = 0;
-});
 
 test('five documents picked (cards merged front over back) go in one upload and come back waiting; picks survive closing the page', async ({ page }) => {
   await startSignedIn(page, { driverSelfieOptional: false });
@@ -275,7 +210,6 @@ for (const scheme of ['light', 'dark'] as const) {
 test('a load failure shows the error and its retry', async ({ page }) => {
   await startSignedIn(page);
   await failNext({ path: '/Document/get-my-documents', kind: 'envelope', message: 'سرویس اسناد در دسترس نیست' });
-  openings += 1;
   await page.evaluate(() => (location.hash = '#e2e-documents?failing=1'));
   await expect(page.getByRole('alert').filter({ hasText: 'سرویس اسناد در دسترس نیست' })).toBeVisible();
   await page.getByRole('button', { name: s.retry }).click();

@@ -68,3 +68,30 @@ export const snackBars = new SnackBarQueue();
 export function showSnackBar(message: string, severity: SnackSeverity = 'info', durationMs?: number | null, action?: SnackAction): void {
   snackBars.show(message, severity, durationMs, action);
 }
+
+/** Measures how far above the bottom of the window a snack bar must float to leave a control uncovered. */
+export type SnackBarClearance = () => number;
+
+const clearances: SnackBarClearance[] = [];
+
+/**
+ * Keeps snack bars above a control at the bottom of the screen (a bar of tabs, a send
+ * button) while it stands: a bar over it would take the tap meant for it. Returns the
+ * function that ends it.
+ */
+export function keepSnackBarsAbove(clearance: SnackBarClearance): () => void {
+  clearances.push(clearance);
+  return () => {
+    const i = clearances.lastIndexOf(clearance);
+    if (i >= 0) clearances.splice(i, 1);
+  };
+}
+
+/** The room the newest standing control needs under a snack bar, in CSS pixels (0: none). */
+export function snackBarClearance(): number {
+  for (let i = clearances.length - 1; i >= 0; i--) {
+    const px = clearances[i]!();
+    if (px > 0) return px;
+  }
+  return 0;
+}

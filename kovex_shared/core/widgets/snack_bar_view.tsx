@@ -4,17 +4,21 @@ import SnackbarContent from '@mui/material/SnackbarContent';
 import Button from '@mui/material/Button';
 import IconButton from '@mui/material/IconButton';
 import CloseRounded from '@mui/icons-material/CloseRounded';
-import type { SnackMessage } from './snack_bar';
+import { useState } from 'react';
+import { snackBarClearance, type SnackMessage } from './snack_bar';
 import { sharedControlsStrings } from './shared_controls_strings';
 
 const ON_ACCENT = '#1b1300';
 
 /**
- * One snack bar, floating at the bottom; it asks to go when its time is up. One without a
- * duration stays until the driver closes it; an action button runs and dismisses it.
+ * One snack bar, floating at the bottom (above the control the screen keeps clear); it asks
+ * to go when its time is up. One without a duration stays until the driver closes it; an
+ * action button runs and dismisses it.
  */
 export function SnackBarView({ current, onDismiss }: { current: SnackMessage; onDismiss: (id: number) => void }) {
   const dismiss = () => onDismiss(current.id);
+  // Taken once per bar: it must not jump while it shows.
+  const [clearance] = useState(snackBarClearance);
   const action = current.action;
   const actions =
     action || current.durationMs === null ? (
@@ -51,7 +55,7 @@ export function SnackBarView({ current, onDismiss }: { current: SnackMessage; on
           if (reason !== 'clickaway') onDismiss(current.id);
         }}
         anchorOrigin={{ vertical: 'bottom', horizontal: 'center' }}
-        sx={{ bottom: { xs: 16 } }}
+        sx={{ bottom: 16 + clearance }}
       >
         <SnackbarContent
           role="alert"

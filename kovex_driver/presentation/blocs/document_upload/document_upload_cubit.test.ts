@@ -464,6 +464,45 @@ describe('submitDocuments', () => {
     expect(draft.frontFiles.size).toBe(2);
   });
 
+  it('an upload whose answer was lost but which the server stored counts as sent; the rest still goes out', async () => {
+    serverDocs = [doc('1', 0), doc('2', 4), doc('3', 1), doc('truck-1', 9, false)];
+    await cubit.fetchExistingDocuments();
+    api.on('EDIT', /edit/, () => {
+      throw new ApiException('x');
+    });
+    await cubit.pickFrontImage(K.vehicleFrontPhoto, 'truck');
+    await cubit.pickFrontImage(K.pledgeDocument, 'selfie');
+    api.on('EDIT', /edit/, () => ({ ok: true }));
+    api.calls.length = 0;
+    api.on('UPLOAD', /upload/, () => {
+      // Stored, and then the line went away before the answer came back.
+      serverDocs = [...serverDocs, doc('5', 3)];
+      throw new ApiException('خطا در اتصال به اینترنت');
+    });
+    await cubit.submitDocuments();
+    expect(cubit.state).toBeInstanceOf(DocumentUploadSuccess);
+    expect(sent('UPLOAD')).toHaveLength(1);
+    expect(sent('EDIT').map((c) => formFields(c)[0])).toEqual([['DocumentId', 'truck-1']]);
+    expect(draft.frontFiles.size).toBe(0);
+  });
+
+  it('an upload that failed with nothing stored keeps the picks and reports, and so does one whose check fails too', async () => {
+    await cubit.fetchExistingDocuments();
+    await pickAllFive();
+    api.on('UPLOAD', /upload/, () => {
+      throw new ApiException('خطا در اتصال به اینترنت');
+    });
+    await cubit.submitDocuments();
+    expect(loaded()).toMatchObject({ isSubmitting: false, errorMessage: 'خطا در اتصال به اینترنت' });
+    expect(Object.keys(fronts())).toHaveLength(5);
+    api.on('GET_LIST', DOCUMENTS_PATH, () => {
+      throw new ApiException('زمان اتصال به سرور به پایان رسید');
+    });
+    await cubit.submitDocuments();
+    expect(loaded()).toMatchObject({ isSubmitting: false, errorMessage: 'خطا در اتصال به اینترنت' });
+    expect(Object.keys(fronts())).toHaveLength(5);
+  });
+
   it('a failure that is not the server\'s gets the send prefix', async () => {
     await cubit.fetchExistingDocuments();
     await pickAllFive();

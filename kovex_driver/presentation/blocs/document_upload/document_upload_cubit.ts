@@ -228,6 +228,17 @@ export class DocumentUploadCubit extends Cubit<DocumentUploadState> {
     }
   }
 
+  /** Whether the server now holds a document of every one of `kinds`; false when it can't be asked. */
+  private async serverHasAll(kinds: readonly DocumentType[]): Promise<boolean> {
+    try {
+      const list = await this.api.getList((e) => DocumentModel.fromJson(e), DOCUMENTS_PATH, ServiceType.user);
+      const held = new Set(list.map((doc) => documentTypeFromServer(doc.documentType)));
+      return kinds.every((kind) => held.has(kind));
+    } catch {
+      return false;
+    }
+  }
+
   private async send(from: DocumentUploadLoaded): Promise<void> {
     const kinds = documentTypes.filter((k) => from.selectedFrontFiles.has(k) && !from.isLocked(k));
     if (kinds.length === 0 || !from.canSubmit()) {
@@ -253,11 +264,17 @@ export class DocumentUploadCubit extends Cubit<DocumentUploadState> {
         }
       }
       if (newKinds.length > 0) {
-        await this.api.uploadDocument(newForm, answerObject, (sent, total) => {
-          if (total <= 0) return;
-          const progress = new Map(newKinds.map((k) => [k, sent / total] as const));
-          this.update((st) => st.copyWith({ uploadProgress: progress }));
-        });
+        try {
+          await this.api.uploadDocument(newForm, answerObject, (sent, total) => {
+            if (total <= 0) return;
+            const progress = new Map(newKinds.map((k) => [k, sent / total] as const));
+            this.update((st) => st.copyWith({ uploadProgress: progress }));
+          });
+        } catch (error) {
+          // The line may have gone with the upload stored and only its answer lost; sent
+          // again, the server would refuse kinds it already has, for good.
+          if (!(await this.serverHasAll(newKinds))) throw error;
+        }
       }
       for (const { kind, id, file } of replacements) {
         await this.api.editDocument(await editForm(id, file), answerObject, (sent, total) => {

@@ -31,6 +31,7 @@ import { useAppPalette, useCustomColors } from 'kovex_shared/core/theme/app_them
 import { showSnackBar } from 'kovex_shared/core/widgets/snack_bar';
 import { NotificationBellButton } from 'kovex_shared/presentation/screens/notifications/notification_bell_button';
 import { appNotifications, signOut } from '../../../app/app_notifications';
+import { useSnackBarsAbove } from 'kovex_shared/core/widgets/snack_bar_clearance';
 import { useAppRoot } from '../../../app/root_context';
 import { DriverApiService } from '../../../core/network/driver_api_service';
 import type { NearbyShipmentModel } from '../../../data/models/nearby_shipment_model';
@@ -162,8 +163,11 @@ function BottomBar({ selected, onSelect }: { selected: number; onSelect: (index:
   const colors = useCustomColors();
   const palette = useAppPalette();
   const selectedColor = theme.palette.mode === 'dark' ? colors.accent : colors.primary;
+  const bar = useRef<HTMLElement>(null);
+  useSnackBarsAbove(bar);
   return (
     <Box
+      ref={bar}
       component="nav"
       role="tablist"
       sx={{

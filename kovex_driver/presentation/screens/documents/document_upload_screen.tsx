@@ -17,6 +17,7 @@ import { useAppPalette, useCustomColors } from 'kovex_shared/core/theme/app_them
 import { withOpacity } from 'kovex_shared/core/theme/color';
 import { clock } from 'kovex_shared/core/time/clock';
 import { showSnackBar } from 'kovex_shared/core/widgets/snack_bar';
+import { useSnackBarsAbove } from 'kovex_shared/core/widgets/snack_bar_clearance';
 import { useAppRoot } from '../../../app/root_context';
 import { DocumentType, documentTypes } from '../../../data/models/document_type';
 import { DocumentUploadCubit, type DocumentsApi } from '../../blocs/document_upload/document_upload_cubit';
@@ -107,6 +108,8 @@ export function DocumentUploadScreen({ createCubit }: { createCubit?: (api: Docu
   const started = useRef(false);
   const shownError = useRef<number | null>(null);
   const picking = useRef(false);
+  const sendBar = useRef<HTMLDivElement>(null);
+  useSnackBarsAbove(sendBar);
 
   useEffect(() => {
     if (started.current) return;
@@ -198,7 +201,7 @@ export function DocumentUploadScreen({ createCubit }: { createCubit?: (api: Docu
             );
           })}
         </Box>
-        <Box sx={{ position: 'sticky', bottom: 0, px: 2, pt: 1.5, pb: 2, bgcolor: colors.surface, borderTop: `1px solid ${colors.border}` }}>
+        <Box ref={sendBar} sx={{ position: 'sticky', bottom: 0, px: 2, pt: 1.5, pb: 2, bgcolor: colors.surface, borderTop: `1px solid ${colors.border}` }}>
           <SendButton enabled={state.canSubmit()} busy={busy} onPress={() => void cubit.submitDocuments()} />
         </Box>
       </>
