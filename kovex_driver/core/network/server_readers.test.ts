@@ -31,6 +31,8 @@ import { PushConfig } from 'kovex_shared/core/services/notifications/push_channe
 import { ReferralApi } from 'kovex_shared/core/services/referral_api';
 import { VehicleCatalogApi } from 'kovex_shared/core/services/vehicle_catalog_api';
 import { WaybillSettings } from 'kovex_shared/core/services/waybill_settings';
+import { INBOX_ACK_PATH, INBOX_PATH } from 'kovex_shared/core/services/notifications/notification_manager';
+import { TripFeedbackService } from 'kovex_shared/core/services/trip_feedback_service';
 import { CargoTypeModel } from 'kovex_shared/data/models/cargo_type_model';
 import { startBackend, type Backend } from '../../../local_backend/src/server';
 import { modules as standInModules } from '../../../local_backend/src/modules';
@@ -42,6 +44,7 @@ import { DriverInfoModel } from '../../data/models/driver_info_model';
 import { DocumentModel } from '../../data/models/document_model';
 import { ProfilePhotoModel } from '../../data/models/profile_photo_model';
 import { LoadAlertSettings } from '../../data/models/load_alert_settings';
+import { WaybillModel } from '../../data/models/waybill_model';
 import { AbadiModel, BakhshModel, DehestanModel, OstanModel, ShahrModel, ShahrestanModel } from '../../data/models/administrative_divisions';
 import { DOCUMENTS_PATH } from '../../presentation/blocs/document_upload/document_upload_cubit';
 import { fetchDriverEarnings } from '../../presentation/blocs/driver_earnings/driver_earnings_cubit';
@@ -60,6 +63,10 @@ type Kind =
 interface Ids {
   loadId: string;
   vehicleTypeId: string;
+  /** A delivered trip of the driver with its dispute. */
+  tripId: string;
+  disputeId: string;
+  dispute: unknown;
   division: { ostanId: number; shahrestanId: number; bakhshId: number; dehestanId: number };
 }
 
@@ -70,8 +77,9 @@ interface CallEntry {
   readers: string[];
   kind: Kind;
   call(api: ApiService, ids: Ids): Promise<unknown>;
-  /** The good "data"; when absent it is what the stand-in answers the call. */
+  /** The good "data" (or how to find it among the ids); when absent it is what the stand-in answers the call. */
   sample?: unknown;
+  sampleOf?: (ids: Ids) => unknown;
   /** Keys of the result that carry a server value on unchanged, unread. */
   carried?: string[];
 }
@@ -288,6 +296,60 @@ const CALLS: CallEntry[] = [
   { route: 'GET /api/load-alerts', kind: 'record', readers: [`${M}load_alert_settings.ts#LoadAlertSettings.fromJson`], call: (api) => api.get((d) => LoadAlertSettings.fromJson(d), 'load-alerts') },
   { route: 'PUT /api/load-alerts', kind: 'notRead', readers: [], call: (api) => api.put({ enabled: true, provinceIds: [] }, anyData), sample: {} },
   {
+    route: 'GET /api/waybills/mine',
+    kind: 'list',
+    readers: [`${M}waybill_model.ts#WaybillModel.fromJson`],
+    call: (api) => api.getList((o) => WaybillModel.fromJson(o), '/waybills/mine', ServiceType.shipment),
+  },
+  {
+    route: 'GET /api/notifications/inbox',
+    kind: 'list',
+    // Each item is then read on its own, an unreadable one skipped (the hub item entry below).
+    readers: [],
+    call: (api) =>
+      api.get((d) => {
+        if (!Array.isArray(d)) throw new JsonFormatError('"data": expected an array of inbox items');
+        return d;
+      }, INBOX_PATH),
+    sample: [{ id: 7, type: 'NewShipment', title: 'بار جدید', message: 'یک بار', shipmentId: 's1', createdAt: '2025-01-02T10:00:00' }],
+    carried: ['*'],
+  },
+  { route: 'POST /api/notifications/inbox/ack', kind: 'notRead', readers: [], call: (api) => api.post({ ids: ['7'] }, anyData, INBOX_ACK_PATH), sample: 1 },
+  {
+    route: 'GET /api/feedback/trips/:id',
+    kind: 'record',
+    readers: [
+      `${SM}trip_feedback_models.ts#TripFeedback.fromJson`,
+      `${SM}trip_feedback_models.ts#TripRatingItem.fromJson`,
+      `${SM}trip_feedback_models.ts#TripDispute.fromJson`,
+      `${SM}trip_feedback_models.ts#DisputeMessage.fromJson`,
+    ],
+    call: (api, ids) => new TripFeedbackService(api).trip(ids.tripId),
+  },
+  { route: 'POST /api/feedback/trips/:id/rating', kind: 'notRead', readers: [], call: (api) => new TripFeedbackService(api).rate('t1', 5, null), sample: {} },
+  {
+    route: 'POST /api/feedback/trips/:id/dispute',
+    kind: 'record',
+    readers: [`${SM}trip_feedback_models.ts#TripDispute.fromJson`],
+    call: (api) => new TripFeedbackService(api).openDispute('t1', 'Other', 'x'),
+    sampleOf: (ids) => ids.dispute,
+  },
+  { route: 'GET /api/feedback/disputes', kind: 'list', readers: [`${SM}trip_feedback_models.ts#TripDispute.fromJson`], call: (api) => new TripFeedbackService(api).myDisputes() },
+  { route: 'GET /api/feedback/disputes/:id', kind: 'record', readers: [`${SM}trip_feedback_models.ts#TripDispute.fromJson`], call: (api, ids) => new TripFeedbackService(api).dispute(ids.disputeId) },
+  {
+    route: 'POST /api/feedback/disputes/:id/messages',
+    kind: 'record',
+    readers: [`${SM}trip_feedback_models.ts#TripDispute.fromJson`],
+    call: (api) => new TripFeedbackService(api).sendMessage('d1', 'سلام'),
+    sampleOf: (ids) => ids.dispute,
+  },
+  {
+    route: 'GET /api/feedback/ratings/mine',
+    kind: 'record',
+    readers: [`${SM}trip_feedback_models.ts#MyRatings.fromJson`, `${SM}trip_feedback_models.ts#RatingSummary.fromJson`, `${SM}trip_feedback_models.ts#TripRatingItem.fromJson`],
+    call: (api) => new TripFeedbackService(api).myRatings(),
+  },
+  {
     route: 'GET /api/feedback/driver-stats',
     kind: 'record',
     readers: [`${M}driver_earnings_model.ts#DriverEarningsModel.fromJson`],
@@ -333,8 +395,6 @@ const NOT_READ: Record<string, string> = {
   'GET /gateway/:authority': "the payment gateway's page, opened in the phone's browser",
   'POST /gateway/:authority/pay': "the payment gateway's page, opened in the phone's browser",
   'POST /gateway/:authority/cancel': "the payment gateway's page, opened in the phone's browser",
-  'GET /api/notifications/inbox': 'read item by item by AppNotificationModel.fromInbox (an entry above)',
-  'POST /api/notifications/inbox/ack': 'its answer is not read',
 };
 
 /** Model readers found in the source tree that read no server answer, and why. */
@@ -408,7 +468,11 @@ beforeAll(async () => {
     (await injectJson('location', 'GET', `/api/Dehestan?ostanId=${ostan.id}&shahrestanId=${shahrestan.id}&bakhshId=${bakhsh.id}`)).data,
     'سولقان',
   );
+  const disputes = (await injectJson('shipment', 'GET', '/api/feedback/disputes')).data as Array<{ id: string; shipmentId: string }>;
   ids = {
+    tripId: disputes[0]!.shipmentId,
+    disputeId: disputes[0]!.id,
+    dispute: disputes[0],
     loadId: String(loads.data.items[0].id),
     vehicleTypeId: String(types.data[0].id),
     division: { ostanId: ostan.id, shahrestanId: shahrestan.id, bakhshId: bakhsh.id, dehestanId: dehestan.id },
@@ -462,7 +526,9 @@ async function standInRoutes(): Promise<string[]> {
 /** The good envelope of an entry's call: its sample, or what the stand-in answered the call. */
 async function goodEnvelope(entry: CallEntry): Promise<{ envelope: Record<string, unknown>; hit: string | undefined }> {
   const routes = await standInRoutes();
-  if ('sample' in entry) return { envelope: { isSuccess: true, data: entry.sample, message: null, errorCode: null }, hit: entry.route };
+  if ('sample' in entry || entry.sampleOf) {
+    return { envelope: { isSuccess: true, data: entry.sampleOf ? entry.sampleOf(ids) : entry.sample, message: null, errorCode: null }, hit: entry.route };
+  }
   const http = new FakeHttp();
   let body = '';
   let hit: string | undefined;
