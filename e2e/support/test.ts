@@ -13,7 +13,7 @@ import { appPort, appUrl, e2eBuildDir, workerPortBase } from '../ports';
 import { serveStatic, type StaticServer } from './static_server';
 
 export { expect } from '@playwright/test';
-export type { BrowserContext, Locator, Page } from '@playwright/test';
+export type { BrowserContext, Locator, Page, Request, Response } from '@playwright/test';
 
 process.env.BACKEND_QUIET ??= '1';
 

@@ -9,7 +9,10 @@ export function platformName(): string {
   return Capacitor.getPlatform();
 }
 
-/** True in a development build, where diagnostic lines are written. */
+/**
+ * True in a development build, where diagnostic lines are written; builds for browser tests
+ * write them too, so a test can hold every line the app writes to its rules.
+ */
 export function isDebugBuild(): boolean {
-  return import.meta.env.DEV || import.meta.env.MODE === 'test';
+  return import.meta.env.DEV || import.meta.env.MODE === 'test' || import.meta.env.VITE_E2E_HOOKS === '1';
 }
