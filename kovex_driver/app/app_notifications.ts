@@ -2,6 +2,7 @@ import { ApiService } from 'kovex_shared/core/network/api_service';
 import { BackgroundNotificationCheck } from 'kovex_shared/core/services/notifications/background_notification_check';
 import { createNotificationContext, type NotificationContext } from 'kovex_shared/core/services/notifications/notification_context';
 import { errorText, redactingLog } from 'kovex_shared/core/services/notifications/notification_log';
+import { LiveConnection } from '../live_connection/live_connection';
 import type { AppRoot } from './app_root';
 import type { DriverNotificationSession, NotificationServices } from './notification_start';
 import { useAppRoot } from './root_context';
@@ -10,8 +11,7 @@ import { configureServiceAddresses } from './service_addresses';
 /**
  * The live connection's switch (the foreground service that keeps the hub and the poll alive
  * while the app is closed): restored after each notification start, switched off first at
- * logout. The live connection plugs in here (`AppNotificationServices.liveConnection`); until
- * it does, both steps do nothing.
+ * logout. Tests may put another in its place, or none (both steps then do nothing).
  */
 export interface LiveConnectionSwitch {
   restore(): Promise<void>;
@@ -34,8 +34,7 @@ function startBackgroundContext(): NotificationContext {
 export class AppNotificationServices implements NotificationServices {
   readonly context: NotificationContext;
   readonly backgroundCheck: BackgroundNotificationCheck;
-  /** SEAM: the live connection's switch plugs in here. */
-  liveConnection: LiveConnectionSwitch | null = null;
+  liveConnection: LiveConnectionSwitch | null = LiveConnection;
   private signingOut: Promise<void> | null = null;
 
   constructor(private readonly root: AppRoot) {

@@ -2,6 +2,7 @@ import { clock, type TimerHandle } from '../time/clock';
 import { applyReply, globalStandInState, takeScriptedReply, type StandInState } from './host_channel';
 import { platformSlot } from './platform_slot';
 import { isNativePlatform } from './runtime';
+import { isServiceFrame, SERVICE_FRAME_NAME } from './service_frame';
 
 /**
  * A foreground service: a task that keeps running while the app is closed, announced by a
@@ -49,8 +50,8 @@ export interface ForegroundServiceSettings {
   /** The entry point the service context runs; it binds the task handler there. */
   entryPoint: () => void;
   /**
-   * The page that runs the same entry point when loaded: how a browser gives the service a
-   * context of its own (a frame over the same storage).
+   * The app's page that runs the same entry point when loaded in the service's frame: how a
+   * browser gives the service a context of its own (a frame over the same storage).
    */
   entryPage: string;
 }
@@ -206,8 +207,6 @@ class HostForegroundService implements ForegroundServiceFacility {
   }
 }
 
-/** The name of the frame that gives the browser stand-in's service its own context. */
-export const SERVICE_FRAME_NAME = 'kovex-foreground-service';
 export const FOREGROUND_SERVICE_STAND_IN = 'foreground_service';
 /** The stand-in's repeat period when a test names none: a browser session cannot wait five minutes. */
 export const STAND_IN_REPEAT_MS = 5_000;
@@ -251,7 +250,7 @@ function standInState(): ForegroundServiceStandInState {
 
 /**
  * The web build's foreground service: the service runs in a hidden frame of its own over the
- * same local storage, loaded from the settings' entry page, so it has its own objects (its own
+ * same local storage, the settings' entry page loaded in it, so it has its own objects (its own
  * client, hub connection and notification manager) beside the app's, as on a phone. Messages
  * between the two are taken only from that frame and this page's origin.
  */
@@ -485,5 +484,5 @@ export class FakeForegroundService implements ForegroundServiceFacility {
 
 export const foregroundService = platformSlot<ForegroundServiceFacility>(() => {
   if (isNativePlatform()) return new HostForegroundService();
-  return (globalThis as { name?: string }).name === SERVICE_FRAME_NAME ? new WebServiceFrameTask() : new WebForegroundServiceStandIn();
+  return isServiceFrame() ? new WebServiceFrameTask() : new WebForegroundServiceStandIn();
 });
