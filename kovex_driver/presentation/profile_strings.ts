@@ -48,6 +48,8 @@ export const profileStrings = Object.freeze({
   saveVehicle: 'ثبت مشخصات خودرو',
   noVehicle: 'خودرویی ثبت نشده است',
   retry: 'تلاش دوباره',
+  /** Our own: the referral screen's refresh for a keyboard or a screen reader. */
+  refresh: 'تازه کردن',
   vehicleTypesLoadFailed: 'بارگذاری انواع خودرو ناموفق بود',
   vehicleLoadFailed: 'اطلاعات خودرو دریافت نشد',
   chooseVehicleType: 'لطفاً نوع خودرو را انتخاب کنید.',

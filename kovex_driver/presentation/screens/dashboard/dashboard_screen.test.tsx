@@ -29,18 +29,6 @@ const seen = vi.hoisted(() => ({
   requested: [] as Array<string | null>,
 }));
 
-vi.mock('./dashboard_tab_placeholder', () => {
-  function Counted({ index, label }: { index: number; label: string }) {
-    useEffect(() => {
-      seen.mounts[index]! += 1;
-    }, [index]);
-    return <p>{label}</p>;
-  }
-  return {
-    ProfileTabPlaceholder: () => <Counted index={3} label="profile tab" />,
-  };
-});
-
 vi.mock('./home/home_screen', () => ({
   HomeScreen: (props: HomeTabProps) => {
     seen.home = props;
@@ -68,6 +56,15 @@ vi.mock('./my_shipments/my_shipments_screen', () => ({
       seen.mounts[2]! += 1;
     }, []);
     return <p>my shipments tab</p>;
+  },
+}));
+
+vi.mock('../profile/profile_screen', () => ({
+  ProfileScreen: () => {
+    useEffect(() => {
+      seen.mounts[3]! += 1;
+    }, []);
+    return <p>profile tab</p>;
   },
 }));
 

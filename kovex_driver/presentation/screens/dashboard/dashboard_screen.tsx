@@ -51,7 +51,7 @@ const TabLoading = (
 const HomeScreen = lazyScreen<HomeTabProps>(() => import('./home/home_screen').then((m) => m.HomeScreen), { fallback: TabLoading });
 const AvailableShipmentsScreen = lazyScreen<LoadsTabProps>(() => import('./loads/available_shipments_screen').then((m) => m.AvailableShipmentsScreen), { fallback: TabLoading });
 const MyShipmentsScreen = lazyScreen<object>(() => import('./my_shipments/my_shipments_screen').then((m) => m.MyShipmentsScreen), { fallback: TabLoading });
-const ProfileScreen = lazyScreen<object>(() => import('./dashboard_tab_placeholder').then((m) => m.ProfileTabPlaceholder), { fallback: TabLoading });
+const ProfileScreen = lazyScreen<object>(() => import('../profile/profile_screen').then((m) => m.ProfileScreen), { fallback: TabLoading });
 
 const LogoutConfirmDialog = lazyScreen<object>(() => import('./logout_confirm_dialog').then((m) => m.LogoutConfirmDialog));
 

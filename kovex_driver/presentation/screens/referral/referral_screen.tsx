@@ -5,7 +5,6 @@ import CircularProgress from '@mui/material/CircularProgress';
 import Divider from '@mui/material/Divider';
 import LinearProgress from '@mui/material/LinearProgress';
 import Typography from '@mui/material/Typography';
-import { useTheme } from '@mui/material/styles';
 import CardGiftcardOutlined from '@mui/icons-material/CardGiftcardOutlined';
 import ContentCopyRounded from '@mui/icons-material/ContentCopyRounded';
 import GroupAddOutlined from '@mui/icons-material/GroupAddOutlined';
@@ -25,26 +24,9 @@ import { showSnackBar } from 'kovex_shared/core/widgets/snack_bar';
 import type { MyReferral } from 'kovex_shared/data/models/my_referral';
 import { useAppRoot } from '../../../app/root_context';
 import { profileStrings as s } from '../../profile_strings';
+import { SurfaceCard } from '../profile/surface_card';
 import { ReferralCubit } from './referral_cubit';
 import { referralProgressFraction, referralRemaining } from './referral_progress';
-
-function Card({ children, padded = true }: { children: ReactNode; padded?: boolean }) {
-  const colors = useCustomColors();
-  const dark = useTheme().palette.mode === 'dark';
-  return (
-    <Box
-      sx={{
-        bgcolor: colors.surface,
-        border: `1px solid ${colors.border}`,
-        borderRadius: '16px',
-        boxShadow: dark ? '0 4px 14px rgba(0, 0, 0, 0.35)' : '0 2px 10px rgba(11, 36, 84, 0.06)',
-        p: padded ? 2 : 0,
-      }}
-    >
-      {children}
-    </Box>
-  );
-}
 
 function CounterRow({ icon, label, value, highlight }: { icon: ReactNode; label: string; value: number; highlight?: boolean }) {
   const palette = useAppPalette();
@@ -94,7 +76,7 @@ function ReferralContent({ record }: { record: MyReferral }) {
           <Typography sx={{ lineHeight: 1.8 }}>{record.creditsAvailable < 1 ? s.referralDisabled : s.referralDisabledWithCredits}</Typography>
         </Box>
       )}
-      <Card>
+      <SurfaceCard>
         <Typography sx={{ color: palette.textSecondary, fontWeight: 600, textAlign: 'center' }}>{s.yourCode}</Typography>
         <Typography
           data-referral-code
@@ -111,8 +93,8 @@ function ReferralContent({ record }: { record: MyReferral }) {
             {s.share}
           </Button>
         </Box>
-      </Card>
-      <Card>
+      </SurfaceCard>
+      <SurfaceCard>
         <Typography sx={{ fontWeight: 700, color: palette.textPrimary, mb: 1.5 }}>{s.nextFreeWaybill}</Typography>
         <LinearProgress
           variant="determinate"
@@ -123,14 +105,14 @@ function ReferralContent({ record }: { record: MyReferral }) {
         <Typography data-referral-progress sx={{ mt: 1.25, color: palette.textSecondary, fontSize: 14 }}>
           {`${record.progress}${s.progressOf}${perCredit}${s.progressReferrals}${referralRemaining(record)}${s.progressRemaining}`}
         </Typography>
-      </Card>
-      <Card>
+      </SurfaceCard>
+      <SurfaceCard inset="rows">
         <CounterRow icon={<CardGiftcardOutlined />} label={s.creditsAvailable} value={record.creditsAvailable} highlight />
         <Divider sx={{ borderColor: colors.border }} />
         <CounterRow icon={<GroupAddOutlined />} label={s.referralCount} value={record.referralCount} />
         <Divider sx={{ borderColor: colors.border }} />
         <CounterRow icon={<ReceiptLongOutlined />} label={s.creditsUsed} value={record.creditsUsed} />
-      </Card>
+      </SurfaceCard>
       <Typography data-referral-rules sx={{ fontSize: 13, lineHeight: 2, color: palette.textTertiary, px: 0.5 }}>
         {`${s.rulesPrefix}${perCredit}${s.rulesSuffix}`}
       </Typography>
@@ -173,7 +155,7 @@ export function ReferralScreen() {
     <Box data-screen="referral" sx={{ height: '100dvh', display: 'flex', flexDirection: 'column', bgcolor: 'background.default' }}>
       <PageAppBar title={s.referralTitle} />
       <Box sx={{ flex: 1, minHeight: 0 }}>
-        <PullToRefresh onRefresh={() => cubit.fetch()} label={s.retry}>
+        <PullToRefresh onRefresh={() => cubit.fetch()} label={s.refresh}>
           <Box sx={{ px: 2, pt: 2, pb: 4 }}>{body}</Box>
         </PullToRefresh>
       </Box>
