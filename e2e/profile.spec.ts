@@ -71,6 +71,14 @@ test('the record, the statistics and the settings, in both themes', async ({ pag
   await expect(row(page, s.vehicleYear)).toHaveText('1398');
   await expect(row(page, s.reliabilityScore)).toHaveText('96 از ۱۰۰');
   await expect(row(page, `${s.cancelledAfterPrefix}${TERM}`)).toHaveText('1 بار');
+  // The statistics' figures where they came: deliveries, the agreed fares, the rating pill.
+  await control('driver_stats/answer', { data: { totalDeliveries: 12, totalEarnings: 96_500_000, averageRating: 4.26, totalRatings: 3 } });
+  await page.getByRole('tab', { name: D.tabHome, exact: true }).click();
+  await page.reload();
+  await page.getByRole('tab', { name: D.tabProfile, exact: true }).click();
+  await expect(page.locator('[data-rating-pill]')).toHaveText(`4.3${s.ratingCountPrefix}3${s.ratingCountSuffix}`);
+  await expect(row(page, s.totalDeliveries)).toHaveText(`12${s.tripSuffix}`);
+  await expect(row(page, s.totalEarnings)).toHaveText(`96,500,000${s.tomanSuffix}`);
   const titles = await page.locator('[data-settings-tile]').evaluateAll((els) => els.map((e) => e.getAttribute('data-settings-tile')));
   expect(titles).toEqual([`${TERM}\u200C${s.myWaybillsSuffix}`, s.referralTileTitle, s.loadAlerts, s.myRatings, s.myDisputes, s.vehicleInfo, s.identityDocuments, s.notifications]);
   await expect(page.locator('[data-live-connection-tile]')).toBeVisible();
@@ -83,6 +91,7 @@ test('the record, the statistics and the settings, in both themes', async ({ pag
 });
 
 test('a blank record: "راننده", no vehicle section; a failed first load offers the retry, which hides at once', async ({ page }) => {
+  await control('driver_stats/answer', { data: { totalDeliveries: 0, totalRatings: 0, averageRating: 0 } });
   await page.emulateMedia({ reducedMotion: 'reduce', colorScheme: 'light' });
   await signInDriver(page, 6, {});
   await page.goto('/');
