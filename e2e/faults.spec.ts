@@ -1,5 +1,5 @@
 import { expect, test, type Locator, type Page } from './support/test';
-import { control, resetBackend } from './support/backend';
+import { control, failNext, resetBackend, smsCode } from './support/backend';
 import { card as documentCard, openDocuments, pick, received, sendButton } from './support/documents';
 import { drawJpeg } from './support/photos';
 import { startState } from './support/screens';
@@ -9,6 +9,8 @@ import { serviceUrls } from './ports';
 import { dashboardStrings as D } from '../kovex_driver/presentation/screens/dashboard/dashboard_strings';
 import * as T from '../kovex_driver/presentation/loads_strings';
 import { documentsStrings } from '../kovex_driver/presentation/documents_strings';
+import { registrationStrings } from '../kovex_driver/presentation/registration_strings';
+import { authStrings } from '../kovex_shared/presentation/screens/auth/auth_strings';
 
 /** The whole app against the stand-in's fault switches: expired sessions, refreshes without an answer, lost lines. */
 
@@ -194,4 +196,118 @@ test('the line goes away during a document upload after the server stored it: th
   await expect(page.getByTestId('document-upload-screen')).toHaveCount(0);
   expect(await storedKinds(driver.userId)).toEqual(['vehicleFrontPhoto']);
   expect((await received()).map((c) => [c.call, c.status])).toEqual([['upload', 200]]);
+});
+
+const hubConnections = () => control<{ connections: Array<{ userId: string; joined: boolean }> }>('notifications/hub/connections', undefined, 'GET').then((r) => r.connections);
+const trayTitles = (page: Page) =>
+  page.evaluate(() => ((window as unknown as { kovexHostStandIns?: { local_notifications?: { tray: Array<{ title: string }> } } }).kovexHostStandIns?.local_notifications?.tray ?? []).map((e) => e.title).sort());
+
+test('the hub dropped and back: one join, the inbox covers the gap, nothing lost or shown twice', async ({ page }) => {
+  const driver = await signInDriver(page);
+  await page.goto('/');
+  await expect(startState(page, 'authenticated')).toBeAttached();
+  await expect.poll(hubConnections).toEqual([{ userId: driver.userId, joined: true }]);
+  const send = (n: Record<string, unknown>) => control('notifications/send', { userId: driver.userId, ...n });
+
+  // The line goes; the first attempt to come back is turned away too, so the gap lasts.
+  await control('notifications/hub/handshake', { refuse: 1 });
+  await control('notifications/hub/drop', { userId: driver.userId });
+  await expect.poll(hubConnections).toEqual([]);
+  // What the server sends meanwhile reaches only the inbox.
+  await send({ title: 'در نبود اتصال', hub: false });
+  await expect.poll(hubConnections, { timeout: 20_000 }).toEqual([{ userId: driver.userId, joined: true }]);
+  await expect.poll(() => trayTitles(page)).toEqual(['در نبود اتصال']);
+
+  // Back on the hub, a notification that comes by both roads is shown once.
+  await send({ title: 'پس از بازگشت' });
+  await expect.poll(() => trayTitles(page)).toEqual(['در نبود اتصال', 'پس از بازگشت'].sort());
+  // The next inbox fetch (a return to the app) adds nothing.
+  const inbox = page.waitForResponse((r) => r.url().endsWith('/notifications/inbox'));
+  await page.evaluate(() => {
+    window.dispatchEvent(new Event('blur'));
+    window.dispatchEvent(new Event('focus'));
+  });
+  await inbox;
+  expect(await trayTitles(page)).toEqual(['در نبود اتصال', 'پس از بازگشت'].sort());
+  await page.getByRole('button', { name: 'اعلانها', exact: true }).click();
+  await expect(page.locator('[data-screen="notifications"] [data-notification-id]')).toHaveCount(2);
+  expect(await hubConnections()).toEqual([{ userId: driver.userId, joined: true }]);
+});
+
+test.describe('the app restarted in the middle of a road', () => {
+  test('on the code step: it comes back to the phone step, and a new code signs in', async ({ page }) => {
+    const phone = '09131112244';
+    await control('auth/mint', { phone, step: 6 });
+    await page.goto('/');
+    await expect(startState(page, 'unauthenticated')).toBeAttached();
+    await page.getByLabel(authStrings.phoneHint).pressSequentially(phone);
+    await page.getByRole('button', { name: authStrings.continueLabel }).click();
+    await expect(page.getByRole('heading', { name: authStrings.codeStepTitle })).toBeVisible();
+    await page.reload();
+    await expect(startState(page, 'unauthenticated')).toBeAttached();
+    await expect(page.getByLabel(authStrings.phoneHint)).toBeVisible();
+    await page.getByLabel(authStrings.phoneHint).pressSequentially(phone);
+    await page.getByRole('button', { name: authStrings.continueLabel }).click();
+    await page.getByLabel(authStrings.codeHint).pressSequentially(await smsCode(phone));
+    await page.getByRole('button', { name: authStrings.submitLabel }).click();
+    await expect(startState(page, 'authenticated')).toBeAttached();
+  });
+
+  test('in the registration wizard: it comes back to the wizard, still signed in', async ({ page }) => {
+    await signInDriver(page, 'phone_verified');
+    await page.goto('/');
+    await expect(startState(page, 'needs-registration')).toBeAttached();
+    await page.getByLabel(registrationStrings.firstName, { exact: true }).fill('علی');
+    await page.reload();
+    await expect(startState(page, 'needs-registration')).toBeAttached();
+    await expect(page.locator('[data-step="0"]')).toBeVisible();
+  });
+
+  for (const held of ['before the server read it', 'after the server stored it'] as const) {
+    test(`with a waybill request on the wire, ${held}: after the restart the load shows what the server holds, nothing left spinning`, async ({ page }) => {
+      const driver = await openLoadsTab(page);
+      await failNext({ path: '/api/waybill-requests', method: 'POST', kind: held === 'before the server read it' ? 'delay' : 'delayAnswer', stallMs: 1500 });
+      const reached = page.waitForRequest((r) => r.method() === 'POST' && r.url().endsWith('/api/waybill-requests'));
+      await requestWaybill(page, NEGOTIABLE, '13500000');
+      await reached;
+      if (held === 'after the server stored it') await expect.poll(storedRequests).toHaveLength(1);
+      await page.reload();
+      await expect(startState(page, 'authenticated')).toBeAttached();
+      await page.getByRole('tab', { name: D.tabLoads, exact: true }).click();
+      await expect(cards(page).first()).toBeVisible();
+      const stored = await storedRequests();
+      if (held === 'after the server stored it') {
+        expect(stored).toEqual([expect.objectContaining({ userId: driver.userId, loadId: NEGOTIABLE })]);
+        await expect(card(page, NEGOTIABLE)).toContainText(T.PENDING_APPROVAL);
+      } else {
+        expect(stored).toEqual([]);
+        await expect(card(page, NEGOTIABLE).getByRole('button', { name: T.WAYBILL_REQUEST, exact: true })).toBeEnabled();
+      }
+      await expect(page.getByRole('dialog')).toHaveCount(0);
+    });
+  }
+
+  test('with a document upload on the wire after the server stored it: after the restart the page shows the server\'s document', async ({ page }) => {
+    const driver = await openDocumentsWithOnePick(page);
+    await failNext({ path: '/api/Document/upload-driver-verification-documents', kind: 'delayAnswer', stallMs: 1500 });
+    await sendButton(page).click();
+    await expect.poll(() => storedKinds(driver.userId)).toEqual(['vehicleFrontPhoto']);
+    await page.reload();
+    await expect(startState(page, 'authenticated')).toBeAttached();
+    // The test entry that opened the page opens it again at the start.
+    await expect(page.getByTestId('document-upload-screen')).toHaveCount(1);
+    await expect(documentCard(page, 'vehicleFrontPhoto').getByRole('button', { name: documentsStrings.changeImage })).toBeVisible();
+    await expect(sendButton(page)).toBeDisabled();
+  });
+
+  test('after a theme choice: it is still the one shown', async ({ page }) => {
+    await page.emulateMedia({ colorScheme: 'light' });
+    await openDashboard(page);
+    await page.getByRole('button', { name: D.menu }).click();
+    await page.getByRole('menuitem', { name: D.darkMode }).click();
+    await expect.poll(() => page.evaluate(() => localStorage.getItem('CapacitorStorage.theme_mode'))).toBe('dark');
+    await page.reload();
+    await expect(startState(page, 'authenticated')).toBeAttached();
+    await expect.poll(() => page.evaluate(() => getComputedStyle(document.body).backgroundColor)).toBe('rgb(11, 17, 29)');
+  });
 });

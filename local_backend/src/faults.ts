@@ -5,11 +5,13 @@ import { unauthorizedMessage } from './auth';
  * Injected faults: the next matching call fails in a chosen way. Tests arm them through
  * "/__control/fail-next" to see how the app takes each kind of failure. A 'delay' holds the
  * call for `stallMs` and then answers it as usual, for answers that must arrive late.
+ * 'delayAnswer' handles the call at once and holds its answer for `stallMs` (the server's work
+ * done, the answer slow on its way back).
  * 'garbage' answers `body` as it is (status `status`, 200 by default), whatever the call;
  * 'drop' cuts the connection before the call is handled, 'dropAnswer' once it has been
  * handled (the line going away with the server's work done but its answer lost).
  */
-const FAULT_KINDS = ['envelope', 'status400', 'status500', 'status502', 'stall', 'status401', 'delay', 'garbage', 'drop', 'dropAnswer'] as const;
+const FAULT_KINDS = ['envelope', 'status400', 'status500', 'status502', 'stall', 'status401', 'delay', 'delayAnswer', 'garbage', 'drop', 'dropAnswer'] as const;
 export type FaultKind = (typeof FAULT_KINDS)[number];
 
 export function isFaultKind(kind: unknown): kind is FaultKind {
@@ -59,11 +61,14 @@ function take(service: string, method: string, path: string): Fault | null {
   return f;
 }
 
-/** Requests whose answer is to be lost on the way back. */
+/** Requests whose answer is to be lost on the way back, or held for a while. */
 const answersToDrop = new WeakSet<object>();
+const answersToHold = new WeakMap<object, number>();
 
 export function installFaults(app: FastifyInstance, service: string): void {
   app.addHook('onSend', async (request, _reply, payload) => {
+    const hold = answersToHold.get(request);
+    if (hold !== undefined) await new Promise((r) => setTimeout(r, hold));
     if (answersToDrop.has(request)) request.raw.socket?.destroy();
     return payload;
   });
@@ -103,6 +108,9 @@ export function installFaults(app: FastifyInstance, service: string): void {
         return reply.hijack();
       case 'dropAnswer':
         answersToDrop.add(request);
+        return;
+      case 'delayAnswer':
+        answersToHold.set(request, f.stallMs ?? 1000);
         return;
     }
   });
