@@ -2,6 +2,7 @@ import { expect, test, type Locator, type Page } from './support/test';
 import { control, failNext, resetBackend, smsCode } from './support/backend';
 import { card as documentCard, openDocuments, pick, received, sendButton } from './support/documents';
 import { drawJpeg } from './support/photos';
+import { openMyShipments, storedList, tile } from './support/my_shipments';
 import { startState } from './support/screens';
 import { signInDriver, type MintedDriver } from './support/session';
 import { loadId } from '../local_backend/src/modules/freight_data';
@@ -11,6 +12,7 @@ import * as T from '../kovex_driver/presentation/loads_strings';
 import { documentsStrings } from '../kovex_driver/presentation/documents_strings';
 import { registrationStrings } from '../kovex_driver/presentation/registration_strings';
 import { authStrings } from '../kovex_shared/presentation/screens/auth/auth_strings';
+import * as SHIPMENTS from '../kovex_driver/shipments/shipments_strings';
 
 /** The whole app against the stand-in's fault switches: expired sessions, refreshes without an answer, lost lines. */
 
@@ -311,3 +313,30 @@ test.describe('the app restarted in the middle of a road', () => {
     await expect.poll(() => page.evaluate(() => getComputedStyle(document.body).backgroundColor)).toBe('rgb(11, 17, 29)');
   });
 });
+
+test('the line goes away during a waybill PDF download: nothing saved or opened, and the retry delivers it once', async ({ page, context }) => {
+  const driver = await openMyShipments(page);
+  const printable = (await storedList(driver)).find((i) => i.canPrintWaybill && i.status === 3)!;
+  const name = `havaleh-${printable.waybillId!.slice(0, 8)}.pdf`;
+  const t = tile(page, printable.requestId);
+  await page.route('**/api/waybills/*/pdf', (route) => route.abort('connectionreset'), { times: 1 });
+  await t.locator('[data-action="download"]').click();
+  await expect(page.getByRole('alert')).toContainText('خطا در اتصال به اینترنت');
+  await expectClear(page.getByRole('alert'), page.getByRole('tablist'));
+  expect(await pdfDeliveries(page)).toEqual({ downloads: 0, opened: 0 });
+
+  const viewer = context.waitForEvent('page');
+  await t.locator('[data-action="download"]').click();
+  const opened = await viewer;
+  await opened.close();
+  await expect(page.getByRole('alert')).toHaveText(SHIPMENTS.COPY_SAVED_PREFIX + name + SHIPMENTS.COPY_SAVED_SUFFIX);
+  expect(await pdfDeliveries(page)).toEqual({ downloads: 1, opened: 1 });
+});
+
+/** How many PDFs the browser stand-ins of the host saved into Downloads and opened. */
+function pdfDeliveries(page: Page) {
+  return page.evaluate(() => {
+    const hosts = (window as unknown as { kovexHostStandIns?: Record<string, { calls?: unknown[]; opened?: unknown[] }> }).kovexHostStandIns ?? {};
+    return { downloads: hosts.downloads?.calls?.length ?? 0, opened: hosts.file_opener?.opened?.length ?? 0 };
+  });
+}
