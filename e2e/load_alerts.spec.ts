@@ -2,12 +2,11 @@ import { expect, test, type Page } from './support/test';
 import { control, failNext, resetBackend } from './support/backend';
 import { shot, startState } from './support/screens';
 import { signInDriver, type MintedDriver } from './support/session';
+import { openFromProfile, settingsTile } from './support/profile';
 import * as T from '../kovex_driver/presentation/loads_strings';
+import { profileStrings } from '../kovex_driver/presentation/profile_strings';
 
 /** The suggested-load alert settings: read, changed and saved against the stand-in. */
-
-// The browser-test entry into the settings, which the profile tab will open.
-const LOAD_ALERTS_TEST_HASH = '#e2e-load-alerts';
 
 interface Stored {
   enabled: boolean;
@@ -32,12 +31,7 @@ async function openAlerts(page: Page, settings?: Stored): Promise<MintedDriver> 
 }
 
 async function reopen(page: Page): Promise<void> {
-  await page.evaluate(() => {
-    window.location.hash = '';
-  });
-  await page.evaluate((hash) => {
-    window.location.hash = hash;
-  }, LOAD_ALERTS_TEST_HASH);
+  await openFromProfile(page, (p) => settingsTile(p, profileStrings.loadAlerts));
   await expect(screen(page)).toBeVisible();
 }
 

@@ -3,6 +3,7 @@ import { control, resetBackend } from './support/backend';
 import { shot, startState } from './support/screens';
 import { signInDriver, type MintedDriver } from './support/session';
 import { openMyShipments } from './support/my_shipments';
+import { openFromProfile, waybillsTile } from './support/profile';
 import * as T from '../kovex_driver/shipments/shipments_strings';
 
 /** The driver's waybills: cards with their print fee, and each one's print and PDF download. */
@@ -23,13 +24,11 @@ test.beforeEach(async () => {
 const waybills = async (driver: MintedDriver) => (await control<{ items: StoredWaybill[] }>(`my_shipments/waybills?userId=${driver.userId}`, undefined, 'GET')).items;
 const card = (page: Page, id: string) => page.locator(`[data-waybill-card="${id}"]`);
 
-/** Opens the page from the my-shipments tab's screen, whose list brings the operator's waybill term. */
+/** Opens the page from the profile once the my-shipments tab's list has brought the operator's waybill term. */
 async function openWaybills(page: Page): Promise<MintedDriver> {
   const driver = await openMyShipments(page);
   await expect(page.locator('[data-shipment-tile]').first()).toBeVisible();
-  await page.evaluate(() => {
-    location.hash = '#e2e-waybills';
-  });
+  await openFromProfile(page, waybillsTile);
   await expect(page.locator('[data-waybill-card]').first()).toBeVisible();
   return driver;
 }
@@ -82,9 +81,7 @@ test('a failed list shows the message and its retry; a failed print says so and 
   await page.goto('/');
   await expect(startState(page, 'authenticated')).toBeAttached();
   await page.route('**/api/waybills/mine', (route) => route.fulfill({ status: 500, body: '' }), { times: 1 });
-  await page.evaluate(() => {
-    location.hash = '#e2e-waybills';
-  });
+  await openFromProfile(page, waybillsTile);
   await expect(page.locator('[data-list-error]')).toHaveText('خطای سرور: 500');
   await shot(page, 'my-waybills-error-light');
   await page.getByRole('button', { name: T.RETRY }).click();
@@ -101,9 +98,7 @@ test('with no waybill the page says so with the current term', async ({ page }) 
   await control('my_shipments/clear', { userId: driver.userId });
   await page.goto('/');
   await expect(startState(page, 'authenticated')).toBeAttached();
-  await page.evaluate(() => {
-    location.hash = '#e2e-waybills';
-  });
+  await openFromProfile(page, waybillsTile);
   await expect(page.getByText(T.WAYBILLS_EMPTY_PREFIX + 'حواله بارگیری' + T.WAYBILLS_EMPTY_SUFFIX)).toBeVisible();
   await shot(page, 'my-waybills-empty-dark');
 });

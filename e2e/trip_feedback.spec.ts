@@ -3,9 +3,11 @@ import { control, resetBackend } from './support/backend';
 import { shot } from './support/screens';
 import { openMyShipments, storedList, tile } from './support/my_shipments';
 import type { MintedDriver } from './support/session';
+import { openFromProfile, settingsTile } from './support/profile';
 import { serviceUrls } from './ports';
 import * as F from '../kovex_shared/presentation/screens/feedback/feedback_strings';
 import * as T from '../kovex_driver/shipments/shipments_strings';
+import { profileStrings } from '../kovex_driver/presentation/profile_strings';
 
 /** A finished trip's details: its rating, a dispute and the dispute's thread with support. */
 
@@ -132,9 +134,7 @@ for (const scheme of ['light', 'dark'] as const) {
     const underReview = disputes.find((d) => d.status === 'under_review')!;
     await control('feedback/reply', { disputeId: underReview.id, text: 'کرایه باقیمانده به حساب شما واریز شد.' });
 
-    await page.evaluate(() => {
-      location.hash = '#e2e-feedback?page=disputes';
-    });
+    await openFromProfile(page, (p) => settingsTile(p, profileStrings.myDisputes));
     const list = page.locator('[data-screen="my-disputes"]');
     await expect(list.locator('[data-dispute-row]')).toHaveCount(2);
     await shot(page, `my-disputes-${scheme}`);
@@ -152,9 +152,7 @@ for (const scheme of ['light', 'dark'] as const) {
     await page.getByRole('button', { name: 'بازگشت' }).last().click();
     await page.getByRole('button', { name: 'بازگشت' }).last().click();
 
-    await page.evaluate(() => {
-      location.hash = '#e2e-feedback?page=ratings';
-    });
+    await openFromProfile(page, (p) => settingsTile(p, profileStrings.myRatings));
     const ratings = page.locator('[data-screen="my-ratings"]');
     await expect(ratings.locator('[data-average]')).toHaveText('4.5');
     await expect(ratings.getByText(F.RATINGS_COUNT_PREFIX + '4' + F.RATINGS_COUNT_SUFFIX)).toBeVisible();
@@ -166,9 +164,7 @@ for (const scheme of ['light', 'dark'] as const) {
 test('with no ratings received the ratings page says so', async ({ page }) => {
   const driver = await openMyShipments(page);
   await control('feedback/clear-received', { userId: driver.userId });
-  await page.evaluate(() => {
-    location.hash = '#e2e-feedback?page=ratings';
-  });
+  await openFromProfile(page, (p) => settingsTile(p, profileStrings.myRatings));
   await expect(page.getByText(F.NO_RATINGS)).toBeVisible();
   await shot(page, 'my-ratings-empty-light');
 });

@@ -7,8 +7,8 @@ import { paymentStrings } from '../kovex_driver/payment/payment_strings';
 
 /**
  * The waybill fee payment: the gateway page opens outside the app, the driver pays there and
- * comes back, and the app looks again once. Started through the browser-only entry until the
- * shipment screens offer it.
+ * comes back, and the app looks again once. Started through the browser-only entry, so the
+ * payment is tested apart from the screens that start it (their own tests walk it from a tap).
  */
 
 let driver: MintedDriver;

@@ -1,11 +1,8 @@
 import type { ApiService } from 'kovex_shared/core/network/api_service';
 import { openBirthDateTestEntry } from 'kovex_shared/core/utils/birth_date_picker_test_entry';
 import { openDownloadTestEntry } from 'kovex_shared/presentation/blocs/version/update_download_test_entry';
-import { openFeedbackTestEntry } from 'kovex_shared/presentation/screens/feedback/feedback_test_entry';
 import { openWaybillPaymentTestEntry } from '../payment/waybill_payment_test_entry';
 import { openDocumentsTestEntry } from '../presentation/screens/documents/documents_test_entry';
-import { openLoadAlertsTestEntry } from '../presentation/screens/load_alerts/load_alerts_test_entry';
-import { openWaybillsTestEntry } from '../presentation/screens/waybills/waybills_test_entry';
 import { runParallelCallsTestEntry } from './parallel_calls_test_entry';
 
 /**
@@ -19,14 +16,8 @@ export function openTestEntries(apiService: ApiService): void {
   runParallelCallsTestEntry(apiService);
   // The birth-date picker, which no start screen opens.
   openBirthDateTestEntry();
-  // The waybill fee payment, until the shipment screens offer it.
+  // The waybill fee payment alone, so its gateway round trip is tested apart from the screens that start it.
   openWaybillPaymentTestEntry();
-  // The document upload page and the waybill-request check, until the screens that open them exist.
+  // The document upload page with its opening counted, and the waybill-request check with its blocked dialog apart from the load details.
   openDocumentsTestEntry();
-  // The disputes and ratings pages, until the profile tab opens them.
-  openFeedbackTestEntry();
-  // The my-waybills page, until the home and profile tabs link to it.
-  openWaybillsTestEntry();
-  // The load-alert settings, which the profile tab will open.
-  openLoadAlertsTestEntry();
 }

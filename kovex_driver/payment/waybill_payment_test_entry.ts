@@ -4,9 +4,9 @@ import { showSnackBar } from 'kovex_shared/core/widgets/snack_bar';
 import { DriverApiService } from '../core/network/driver_api_service';
 
 /**
- * A browser-only way into the fee payment until a screen offers it: "#e2e-waybill-pay?id=…"
- * reads the waybill settings and starts the payment of that waybill, shows its message as
- * the screens will, and on each return to the app fetches the driver's shipments again, as
+ * A browser-only way into the fee payment alone, apart from the screens that start it:
+ * "#e2e-waybill-pay?id=…" reads the waybill settings and starts the payment of that waybill,
+ * shows its message as the screens do, and on each return to the app fetches the driver's shipments again, as
  * its callers do. The number of returns lands on `<body data-payment-returns>`, the result
  * on `data-payment-result`. Inside the Android host it does nothing.
  */

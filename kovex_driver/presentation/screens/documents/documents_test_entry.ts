@@ -2,7 +2,7 @@ import { isNativePlatform } from 'kovex_shared/core/platform/runtime';
 import { parseUserRegistrationStep } from '../../../data/models/user_registration_step';
 
 /**
- * Browser-only ways into the document screens, which no built screen opens yet:
+ * Browser-only ways into the document screens apart from the pages that open them:
  * - "#e2e-documents" opens the upload page;
  * - "#e2e-document-guard" runs the waybill-request check for a calling view that is shown
  *   ("?gone=1": one that is gone at once) and writes its answer on
