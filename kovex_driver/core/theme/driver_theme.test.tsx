@@ -1,3 +1,4 @@
+import { createRequire } from 'node:module';
 import { render, screen } from '@testing-library/react';
 import createCache from '@emotion/cache';
 import { CacheProvider } from '@emotion/react';
@@ -124,6 +125,14 @@ describe('the driver themes', () => {
     const sheet = screen.getByText('sheet').closest('.MuiDrawer-paper')!;
     expect(getComputedStyle(sheet).borderTopLeftRadius).toBe('32px');
     expect(getComputedStyle(sheet).borderTopRightRadius).toBe('32px');
+  });
+
+  it('flips with the same stylis that Emotion compiles with', () => {
+    // A second copy would ride along in the first chunk and re-parse Emotion's rules with
+    // another version's grammar.
+    const require = createRequire(import.meta.url);
+    const stylisOf = (pkg: string) => createRequire(require.resolve(pkg)).resolve('stylis');
+    expect(stylisOf('stylis-plugin-rtl')).toBe(stylisOf('@emotion/cache'));
   });
 
   it('renders the app text styles as blocks in their font', () => {
