@@ -2,7 +2,7 @@ import { expect, test, type Locator, type Page } from './support/test';
 import { control, failNext, resetBackend, smsCode } from './support/backend';
 import { card as documentCard, openDocuments, pick, received, sendButton } from './support/documents';
 import { drawJpeg } from './support/photos';
-import { openMyShipments, storedList, tile } from './support/my_shipments';
+import { openMyShipments, shownTile, storedList } from './support/my_shipments';
 import { startState } from './support/screens';
 import { signInDriver, type MintedDriver } from './support/session';
 import { loadId } from '../local_backend/src/modules/freight_data';
@@ -318,7 +318,7 @@ test('the line goes away during a waybill PDF download: nothing saved or opened,
   const driver = await openMyShipments(page);
   const printable = (await storedList(driver)).find((i) => i.canPrintWaybill && i.status === 3)!;
   const name = `havaleh-${printable.waybillId!.slice(0, 8)}.pdf`;
-  const t = tile(page, printable.requestId);
+  const t = await shownTile(page, printable.requestId);
   await page.route('**/api/waybills/*/pdf', (route) => route.abort('connectionreset'), { times: 1 });
   await t.locator('[data-action="download"]').click();
   await expect(page.getByRole('alert')).toContainText('خطا در اتصال به اینترنت');

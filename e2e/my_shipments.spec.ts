@@ -1,7 +1,7 @@
 import { expect, test, type Page } from './support/test';
 import { control, resetBackend } from './support/backend';
 import { shot } from './support/screens';
-import { openMyShipments, storedList, tile, tiles, type StoredItem } from './support/my_shipments';
+import { listed, openMyShipments, scroller, shownTile, storedList, tile, tiles, type StoredItem } from './support/my_shipments';
 import { serviceUrls } from './ports';
 import * as T from '../kovex_driver/shipments/shipments_strings';
 
@@ -38,27 +38,34 @@ for (const scheme of ['light', 'dark'] as const) {
     const queries = listQueries(page);
     const driver = await openMyShipments(page);
     const items = await storedList(driver);
-    await expect(tiles(page)).toHaveCount(20);
+    await expect(listed(page)).toHaveAttribute('data-shipment-count', '20');
+    await expect(page.locator('[data-more-row]')).toHaveCount(1);
+    await shot(page, `my-shipments-${scheme}`);
     const stages = new Set<string>();
     for (const item of items.slice(0, 20)) {
       const { badge, action } = expected(item);
       stages.add(badge);
-      const t = tile(page, item.requestId);
+      const t = await shownTile(page, item.requestId);
       await expect(t.locator('[data-badge]')).toHaveText(badge);
       await expect(t.locator('[data-action]')).toHaveCount(action === null ? 0 : 1);
       if (action !== null) await expect(t.locator('[data-action]')).toHaveAttribute('data-action', action);
     }
     expect([...stages].sort()).toEqual([T.BADGE_APPROVED, T.BADGE_CANCELLED, T.BADGE_DELIVERED, T.BADGE_FEE_DUE, T.BADGE_IN_TRANSIT, T.BADGE_PENDING, T.BADGE_REJECTED, T.BADGE_WAYBILL_ISSUED].sort());
     await expect(page.getByRole('radio', { name: T.CHIP_ALL }).first()).toHaveAttribute('aria-checked', 'true');
-    await shot(page, `my-shipments-${scheme}`);
 
-    await expect(page.locator('[data-more-row]')).toHaveCount(1);
-    await page.locator('[data-shipment-list]').locator('..').evaluate((el) => el.scrollTo(0, el.scrollHeight));
-    await expect(tiles(page)).toHaveCount(items.length);
+    await scroller(page).evaluate((el) => el.scrollTo(0, el.scrollHeight));
+    await expect(listed(page)).toHaveAttribute('data-shipment-count', String(items.length));
     await expect(page.locator('[data-more-row]')).toHaveCount(0);
+    await scroller(page).evaluate((el) => el.scrollTo(0, el.scrollHeight));
     // The home tab's first list, then the tab's two pages.
     expect(queries.map((q) => q.get('pageNumber'))).toEqual(['1', '1', '2']);
+    await expect(tile(page, items.at(-1)!.requestId)).toBeVisible();
     await shot(page, `my-shipments-end-${scheme}`);
+    // At the end the first tiles are not drawn (a thousand requests cost what twenty do); back at the top they are again.
+    expect(await tiles(page).count()).toBeLessThan(items.length);
+    await expect(tile(page, items[0]!.requestId)).toHaveCount(0);
+    await scroller(page).evaluate((el) => el.scrollTo(0, 0));
+    await expect(tile(page, items[0]!.requestId)).toBeVisible();
   });
 }
 
@@ -75,10 +82,10 @@ test('filters change the query; a fast second tap never shows the first filter\'
   });
   const driver = await openMyShipments(page);
   const items = await storedList(driver);
-  await expect(tiles(page)).toHaveCount(20);
+  await expect(listed(page)).toHaveAttribute('data-shipment-count', '20');
 
   await page.getByRole('radio', { name: T.CHIP_PENDING }).click();
-  await expect(tiles(page)).toHaveCount(items.filter((i) => i.requestStatus === 0).length);
+  await expect(listed(page)).toHaveAttribute('data-shipment-count', String(items.filter((i) => i.requestStatus === 0).length));
   for (const badge of await tiles(page).locator('[data-badge]').allTextContents()) expect(badge).toBe(T.BADGE_PENDING);
   expect(queries.at(-1)?.get('requestStatus')).toBe('0');
   await expect(page.getByRole('button', { name: T.CLEAR, exact: true })).toBeVisible();
@@ -86,11 +93,11 @@ test('filters change the query; a fast second tap never shows the first filter\'
   await page.getByRole('radio', { name: T.CHIP_REJECTED }).click();
   await page.getByRole('radio', { name: T.CHIP_CANCELLED }).click();
   const cancelled = items.filter((i) => i.requestStatus === 3).length;
-  await expect(tiles(page)).toHaveCount(cancelled);
+  await expect(listed(page)).toHaveAttribute('data-shipment-count', String(cancelled));
   releaseRejected();
   await page.waitForResponse((r) => r.url().includes('requestStatus=1'));
   await page.waitForTimeout(300);
-  await expect(tiles(page)).toHaveCount(cancelled);
+  await expect(listed(page)).toHaveAttribute('data-shipment-count', String(cancelled));
   for (const badge of await tiles(page).locator('[data-badge]').allTextContents()) expect(badge).toBe(T.BADGE_CANCELLED);
 
   await page.getByRole('radio', { name: T.CHIP_24_HOURS }).click();
@@ -103,7 +110,7 @@ test('filters change the query; a fast second tap never shows the first filter\'
   await expect(page.getByText(T.FILTERED_EMPTY_HINT)).toBeVisible();
   await shot(page, 'my-shipments-filtered-empty-light');
   await page.getByRole('button', { name: T.CLEAR_FILTER }).click();
-  await expect(tiles(page)).toHaveCount(20);
+  await expect(listed(page)).toHaveAttribute('data-shipment-count', '20');
   expect(queries.at(-1)?.has('requestStatus')).toBe(false);
   expect(queries.at(-1)?.has('createdAfter')).toBe(false);
   await expect(page.getByRole('button', { name: T.CLEAR, exact: true })).toHaveCount(0);
@@ -112,7 +119,7 @@ test('filters change the query; a fast second tap never shows the first filter\'
 test('withdrawing asks first: "خیر" keeps the request, "بله، لغو شود" withdraws it', async ({ page }) => {
   const driver = await openMyShipments(page);
   const pending = (await storedList(driver)).find((i) => i.requestStatus === 0)!;
-  const t = tile(page, pending.requestId);
+  const t = await shownTile(page, pending.requestId);
   await t.locator('[data-action="withdraw"]').click();
   const dialog = page.getByRole('dialog');
   await expect(dialog).toContainText(T.WITHDRAW_QUESTION);
@@ -133,7 +140,7 @@ test('the withdraw dialog in the dark theme', async ({ page }) => {
   await page.emulateMedia({ colorScheme: 'dark' });
   const driver = await openMyShipments(page);
   const pending = (await storedList(driver)).find((i) => i.requestStatus === 0)!;
-  await tile(page, pending.requestId).locator('[data-action="withdraw"]').click();
+  await (await shownTile(page, pending.requestId)).locator('[data-action="withdraw"]').click();
   await expect(page.getByRole('dialog')).toBeVisible();
   await shot(page, 'my-shipments-withdraw-dark');
 });
@@ -141,7 +148,7 @@ test('the withdraw dialog in the dark theme', async ({ page }) => {
 test('paying the fee: the gateway opens, the driver pays and returns, the list is fetched once and the waybill stands issued', async ({ page, context }) => {
   const driver = await openMyShipments(page);
   const due = (await storedList(driver)).find((i) => i.canPayIssuanceFee)!;
-  const t = tile(page, due.requestId);
+  const t = await shownTile(page, due.requestId);
   await expect(t.locator('[data-badge]')).toHaveText(T.BADGE_FEE_DUE);
   const queries = listQueries(page);
   const gatewayOpened = context.waitForEvent('page');
@@ -176,7 +183,7 @@ test('a waybill PDF is printed, copied into Downloads and opened; with no PDF vi
   const driver = await openMyShipments(page);
   const printable = (await storedList(driver)).find((i) => i.canPrintWaybill && i.status === 3)!;
   const name = `havaleh-${printable.waybillId!.slice(0, 8)}.pdf`;
-  const t = tile(page, printable.requestId);
+  const t = await shownTile(page, printable.requestId);
 
   const download = page.waitForEvent('download');
   const viewer = context.waitForEvent('page');
@@ -214,7 +221,7 @@ test('a refused PDF shows the server\'s own message', async ({ page }) => {
   await page.route(`${serviceUrls.shipment}/api/waybills/*/pdf`, (route) =>
     route.fulfill({ status: 409, contentType: 'application/json', body: JSON.stringify({ isSuccess: false, data: null, message: 'فایل حواله هنوز آماده نیست.', errorCode: 'PdfNotReady' }) }),
   );
-  await tile(page, printable.requestId).locator('[data-action="download"]').click();
+  await (await shownTile(page, printable.requestId)).locator('[data-action="download"]').click();
   await expect(page.getByRole('alert')).toHaveText('فایل حواله هنوز آماده نیست.');
   expect((await hostRecords(page)).downloads).toEqual([]);
 });
@@ -227,7 +234,7 @@ test('the filtered empty view and the share offer in the dark theme', async ({ p
     const hosts = ((window as unknown as { kovexHostStandIns?: Record<string, unknown> }).kovexHostStandIns ??= {}) as Record<string, { calls?: unknown[]; script?: Record<string, unknown> }>;
     hosts.file_opener = { calls: [], script: { open: { kind: 'fail', message: 'Activity failed' } } };
   });
-  await tile(page, printable.requestId).locator('[data-action="download"]').click();
+  await (await shownTile(page, printable.requestId)).locator('[data-action="download"]').click();
   await expect(page.getByRole('alert')).toContainText(T.NOT_OPENED);
   await shot(page, 'my-shipments-share-offer-dark');
   await page.getByRole('radio', { name: T.CHIP_CANCELLED }).click();

@@ -1,7 +1,7 @@
 import { expect, test, type Page } from './support/test';
 import { control, resetBackend } from './support/backend';
 import { shot } from './support/screens';
-import { openMyShipments, storedList, tile } from './support/my_shipments';
+import { openMyShipments, shownTile, storedList } from './support/my_shipments';
 import type { MintedDriver } from './support/session';
 import { openFromProfile, settingsTile } from './support/profile';
 import { serviceUrls } from './ports';
@@ -27,7 +27,7 @@ async function openFreshTrip(page: Page, scheme: 'light' | 'dark' = 'light') {
   await page.emulateMedia({ colorScheme: scheme });
   const driver = await openMyShipments(page);
   const trip = (await storedList(driver)).find((i) => i.requestStatus === 2 && i.status === 4)!;
-  await tile(page, trip.requestId).locator('h3').click();
+  await (await shownTile(page, trip.requestId)).locator('h3').click();
   const sheet = page.getByRole('dialog', { name: trip.description });
   await expect(sheet.locator('[data-feedback-panel]')).toBeVisible();
   return { driver, trip, sheet };

@@ -36,4 +36,22 @@ export async function openMyShipments(page: Page, driver?: MintedDriver): Promis
 }
 
 export const tile = (page: Page, requestId: string) => page.locator(`[data-shipment-tile="${requestId}"]`);
+/** The tiles drawn now: a long list draws only those near the view. */
 export const tiles = (page: Page) => page.locator('[data-shipment-tile]');
+/** The list, which counts the items it holds in `data-shipment-count`. */
+export const listed = (page: Page) => page.locator('[data-shipment-list]');
+export const scroller = (page: Page) => page.locator('[data-screen="my-shipments"] [data-scroller]');
+
+/** The request's tile, the list scrolled down until it is drawn (only those near the view are). */
+export async function shownTile(page: Page, requestId: string) {
+  const t = tile(page, requestId);
+  await expect
+    .poll(async () => {
+      if ((await t.count()) > 0) return true;
+      await scroller(page).evaluate((el) => el.scrollBy(0, 300));
+      return false;
+    })
+    .toBe(true);
+  await t.scrollIntoViewIfNeeded();
+  return t;
+}

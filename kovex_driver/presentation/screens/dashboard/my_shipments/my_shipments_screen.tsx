@@ -14,6 +14,7 @@ import { pageStack } from 'kovex_shared/core/navigation/page_stack';
 import { useViewContext } from 'kovex_shared/core/navigation/use_view_context';
 import { useAppPalette, useCustomColors } from 'kovex_shared/core/theme/app_theme';
 import { PullToRefresh } from 'kovex_shared/core/widgets/pull_to_refresh';
+import { WindowedList } from 'kovex_shared/core/widgets/windowed_list';
 import { useRefreshOnNotification } from 'kovex_shared/presentation/screens/notifications/refresh_on_notification';
 import { useAppNotifications } from '../../../../app/app_notifications';
 import { useAppRoot } from '../../../../app/root_context';
@@ -42,6 +43,13 @@ const STATUS_CHIPS: ReadonlyArray<{ label: string; value: number | null }> = [
 
 /** Paging starts when the list is scrolled this far down its extent. */
 const LOAD_MORE_AT = 0.9;
+
+/**
+ * Only the tiles near the view are drawn (a thousand requests cost what twenty do); a tile
+ * not drawn yet is taken to be this high.
+ */
+const TILE_HEIGHT_ESTIMATE = 170;
+const LIST_PADDING = { top: 4, side: 16, bottom: 16 };
 
 function FilterChip({ label, selected, onTap }: { label: string; selected: boolean; onTap: () => void }) {
   const colors = useCustomColors();
@@ -202,18 +210,22 @@ export function MyShipmentsScreen() {
   } else if (state instanceof MyShipmentsLoaded) {
     body = (
       <PullToRefresh onRefresh={() => cubit.refresh()} label={T.REFRESH_LIST} onScroll={onScroll}>
-        <Box component="ul" data-shipment-list sx={{ listStyle: 'none', m: 0, px: 2, pt: 0.5, pb: 2, display: 'flex', flexDirection: 'column', gap: '10px' }}>
-          {state.response.items.map((item, i) => (
-            <Box component="li" key={`${item.requestId}#${i}`}>
-              <ShipmentTile item={item} actions={actions} onOpen={openDetails} />
-            </Box>
-          ))}
-          {state.response.hasNextPage ? (
-            <Box component="li" data-more-row sx={{ display: 'flex', justifyContent: 'center', py: 2 }}>
-              <CircularProgress size={26} />
-            </Box>
-          ) : null}
-        </Box>
+        <WindowedList
+          items={state.response.items}
+          itemKey={(item, i) => `${item.requestId}#${i}`}
+          estimatedHeight={TILE_HEIGHT_ESTIMATE}
+          gap={10}
+          padding={LIST_PADDING}
+          attributes={{ 'data-shipment-list': true, 'data-shipment-count': state.response.items.length }}
+          renderItem={(item) => <ShipmentTile item={item} actions={actions} onOpen={openDetails} />}
+          footer={
+            state.response.hasNextPage ? (
+              <Box component="li" data-more-row sx={{ listStyle: 'none', display: 'flex', justifyContent: 'center', py: 2 }}>
+                <CircularProgress size={26} />
+              </Box>
+            ) : null
+          }
+        />
       </PullToRefresh>
     );
   }
