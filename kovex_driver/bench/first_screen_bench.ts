@@ -5,15 +5,17 @@
  * take turns, run after run, and the medians are compared, so a busy machine slows both alike.
  * Prints the times, their ratio and what each fetched before its input showed.
  *
+ * Beside the floor's first input: a signed-in driver's start, to the home tab's content.
+ *
  * Run: npm run bench (options: --page-runs=N, default 9; --lighthouse[=N] adds N Lighthouse
- * mobile runs of each page, default 5). Not part of the tests: times depend on the machine.
+ * mobile runs of each page and of a signed-in driver's home and loads tabs, default 5). Not
+ * part of the tests: times depend on the machine.
  */
-import { spawn } from 'node:child_process';
-import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { spawnSync } from 'node:child_process';
+import { existsSync, writeFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
-import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { fileURLToPath } from 'node:url';
+import { fileURLToPath, pathToFileURL } from 'node:url';
 import { chromium, type Browser } from '@playwright/test';
 import react from '@vitejs/plugin-react';
 import { build } from 'vite';
@@ -21,6 +23,7 @@ import { startBackend } from '../../local_backend/src/server';
 import { CHROMIUM_ARGS, findChromium } from '../../e2e/support/chromium';
 import { markFirstInput, readFirstScreen, totalSize } from '../../e2e/support/first_screen';
 import { serveStatic } from '../../e2e/support/static_server';
+import { dashboardStrings } from '../presentation/screens/dashboard/dashboard_strings';
 
 const argv = process.argv.slice(2);
 const option = (name: string, fallback: number): number | null => {
@@ -63,7 +66,34 @@ interface Sample {
   fontBytes: number;
 }
 
-async function timeToInput(browser: Browser, url: string, dir: string): Promise<Sample> {
+interface Session {
+  accessToken: string;
+  refreshToken: string;
+}
+
+/** What a signed-in start waits for: the home tab with its three sections' content. */
+const HOME_CONTENT = '[data-tab-index="0"]:not(:has([data-placeholder])) [data-home-section]';
+
+/** A registered driver of the bench's stand-in, signed in. */
+async function mintDriver(): Promise<Session> {
+  const res = await fetch(`http://127.0.0.1:${portBase + 1}/__control/auth/mint`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({ step: 6 }) });
+  if (!res.ok) throw new Error(`mint: ${res.status}`);
+  return (await res.json()) as Session;
+}
+
+/** Runs in the page before its own code: the stored sign-in of the web build. */
+function seedSession(session: Session): void {
+  if (sessionStorage.getItem('bench-seeded')) return;
+  sessionStorage.setItem('bench-seeded', '1');
+  localStorage.setItem('auth_token', session.accessToken);
+  localStorage.setItem('refresh_token', session.refreshToken);
+}
+
+/**
+ * Times a fresh page to `selector` on screen (the first input unless told); with `session`,
+ * the token pair stands where the web build keeps it before the page loads.
+ */
+async function timeToInput(browser: Browser, url: string, dir: string, selector = 'input', session?: Session): Promise<Sample> {
   // A fresh context each time: nothing cached, nothing stored.
   const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'fa-IR' });
   try {
@@ -72,7 +102,8 @@ async function timeToInput(browser: Browser, url: string, dir: string): Promise<
     await cdp.send('Network.enable');
     await cdp.send('Network.emulateNetworkConditions', { offline: false, ...LINE });
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
-    await markFirstInput(page);
+    if (session) await page.addInitScript(seedSession, session);
+    await markFirstInput(page, selector);
     await page.goto(url);
     const shown = await readFirstScreen(page, 60_000);
     return { ms: shown.paintedAt, jsBytes: totalSize(dir, shown.scripts), fontBytes: totalSize(dir, shown.fonts) };
@@ -88,37 +119,91 @@ const median = (xs: number[]) => {
 };
 const kb = (n: number) => `${(n / 1024).toFixed(1)} kB`;
 
-function lighthouseCommand(): { cmd: string; args: string[] } {
-  const require = createRequire(import.meta.url);
-  try {
-    return { cmd: process.execPath, args: [require.resolve('lighthouse/cli/index.js')] };
-  } catch {
-    // Not a dependency of the project: fetched on demand, at a version that runs on Node 20.
-    return { cmd: 'npx', args: ['--yes', 'lighthouse@12.8.2'] };
-  }
+interface LighthouseResult {
+  score: number;
+  cls: number;
+  /** First and largest contentful paint, total blocking time, speed index (ms). */
+  fcp: number;
+  lcp: number;
+  tbt: number;
+  si: number;
 }
 
-/** One Lighthouse mobile run; asynchronous, since this process serves the page it loads. */
-async function lighthouseScore(url: string): Promise<number> {
-  const out = mkdtempSync(join(tmpdir(), 'kovex-lh-'));
+let lighthouseReports = 0;
+
+interface PuppeteerPage {
+  evaluateOnNewDocument(source: string): Promise<unknown>;
+}
+interface PuppeteerBrowser {
+  newPage(): Promise<PuppeteerPage>;
+  close(): Promise<void>;
+}
+type LighthouseRun = (
+  url: string,
+  flags: Record<string, unknown>,
+  config: undefined,
+  page: PuppeteerPage,
+) => Promise<{ lhr: { categories: { performance: { score: number } }; audits: Record<string, { numericValue?: number }> } } | undefined>;
+interface LighthouseApi {
+  lighthouse: LighthouseRun;
+  launch(options: Record<string, unknown>): Promise<PuppeteerBrowser>;
+}
+
+/**
+ * Lighthouse's own API and the puppeteer it drives Chromium with (so a signed-in page and a
+ * tap can be measured): from the project if it is installed, else fetched through npx at a
+ * version that runs on Node 20.
+ */
+async function lighthouseApi(): Promise<LighthouseApi> {
+  let from: string;
   try {
-    const { cmd, args } = lighthouseCommand();
-    const report = join(out, 'report.json');
-    const child = spawn(
-      cmd,
-      [...args, url, '--quiet', '--only-categories=performance', '--form-factor=mobile', '--output=json', `--output-path=${report}`, '--chrome-flags=--headless=new --no-sandbox --disable-gpu'],
-      { env: { ...process.env, CHROME_PATH: findChromium() }, stdio: ['ignore', 'ignore', 'pipe'] },
-    );
-    let stderr = '';
-    child.stderr.on('data', (chunk: Buffer) => (stderr += chunk.toString()));
-    const timer = setTimeout(() => child.kill('SIGTERM'), 180_000);
-    const code = await new Promise<number | null>((resolve) => child.on('exit', resolve));
-    clearTimeout(timer);
-    if (code !== 0 || !existsSync(report)) throw new Error(`lighthouse failed: ${stderr.slice(-500)}`);
-    const json = JSON.parse(readFileSync(report, 'utf8')) as { categories: { performance: { score: number } } };
-    return Math.round(json.categories.performance.score * 100);
+    from = createRequire(import.meta.url).resolve('lighthouse/package.json');
+  } catch {
+    const found = spawnSync('npx', ['--yes', '-p', 'lighthouse@12.8.2', '-c', 'node -p "require(\'fs\').realpathSync(process.argv[1])" "$(command -v lighthouse)"'], { encoding: 'utf8' });
+    from = found.stdout.trim().split('\n').at(-1) ?? '';
+    if (found.status !== 0 || !existsSync(from)) throw new Error(`lighthouse not found: ${found.stderr.slice(-300)}`);
+  }
+  const require = createRequire(from);
+  const load = async (name: string) => ((await import(pathToFileURL(require.resolve(name)).href)) as { default: unknown }).default;
+  const lighthouse = (await load('lighthouse')) as LighthouseRun;
+  const puppeteer = (await load('puppeteer-core')) as { launch: LighthouseApi['launch'] };
+  return { lighthouse, launch: (o) => puppeteer.launch(o) };
+}
+
+/**
+ * One Lighthouse mobile run in a fresh Chromium. With `session` the stored pair stands before
+ * the page loads and is kept (no storage reset); `tab` is tapped as soon as the dashboard shows
+ * it, so the run ends on that tab.
+ */
+async function lighthouseRun(api: LighthouseApi, url: string, session?: Session, tab?: string): Promise<LighthouseResult> {
+  const browser = await api.launch({ executablePath: findChromium(), headless: true, args: ['--no-sandbox', '--disable-gpu'] });
+  try {
+    const page = await browser.newPage();
+    if (session) await page.evaluateOnNewDocument(`(${seedSession.toString()})(${JSON.stringify(session)})`);
+    if (tab) {
+      await page.evaluateOnNewDocument(`new MutationObserver((_, o) => {
+        const t = [...document.querySelectorAll('[role="tab"]')].find((e) => e.textContent.trim() === ${JSON.stringify(tab)});
+        if (!t) return;
+        o.disconnect();
+        t.click();
+      }).observe(document, { childList: true, subtree: true })`);
+    }
+    const result = await api.lighthouse(url, { onlyCategories: ['performance'], formFactor: 'mobile', disableStorageReset: session !== undefined, logLevel: 'error' }, undefined, page);
+    if (!result) throw new Error('lighthouse gave no result');
+    // BENCH_LIGHTHOUSE_OUT=<folder> keeps every report, to see what a score is made of.
+    const out = process.env.BENCH_LIGHTHOUSE_OUT;
+    if (out) writeFileSync(join(out, `lighthouse-${++lighthouseReports}-${session ? (tab ? 'loads' : 'home') : new URL(url).port}.json`), JSON.stringify(result.lhr));
+    const value = (audit: string) => result.lhr.audits[audit]?.numericValue ?? NaN;
+    return {
+      score: Math.round(result.lhr.categories.performance.score * 100),
+      cls: value('cumulative-layout-shift'),
+      fcp: value('first-contentful-paint'),
+      lcp: value('largest-contentful-paint'),
+      tbt: value('total-blocking-time'),
+      si: value('speed-index'),
+    };
   } finally {
-    rmSync(out, { recursive: true, force: true });
+    await browser.close();
   }
 }
 
@@ -131,34 +216,51 @@ async function main(): Promise<void> {
   const browser = await chromium.launch({ executablePath: findChromium(), args: CHROMIUM_ARGS });
   try {
     const pages = { app: { url: app.url, dir: appDir }, floor: { url: floor.url, dir: floorDir } } as const;
-    const samples: Record<keyof typeof pages, Sample[]> = { app: [], floor: [] };
+    const samples: Record<keyof typeof pages | 'signedIn', Sample[]> = { app: [], floor: [], signedIn: [] };
+    const signedIn = async () => timeToInput(browser, app.url, appDir, HOME_CONTENT, await mintDriver());
     // One unmeasured load of each first, so the first measured run finds the same warm machine as the rest.
     for (const p of Object.values(pages)) await timeToInput(browser, p.url, p.dir);
+    await signedIn();
     for (let i = 0; i < runs; i++) {
-      const order: Array<keyof typeof pages> = i % 2 === 0 ? ['app', 'floor'] : ['floor', 'app'];
+      const order: Array<keyof typeof samples> = i % 2 === 0 ? ['app', 'floor', 'signedIn'] : ['signedIn', 'floor', 'app'];
       for (const name of order) {
         backend.reset();
-        samples[name].push(await timeToInput(browser, pages[name].url, pages[name].dir));
+        samples[name].push(name === 'signedIn' ? await signedIn() : await timeToInput(browser, pages[name].url, pages[name].dir));
       }
-      console.log(`  run ${i + 1}: app ${samples.app.at(-1)!.ms.toFixed(0)} ms, floor ${samples.floor.at(-1)!.ms.toFixed(0)} ms`);
+      console.log(`  run ${i + 1}: app ${samples.app.at(-1)!.ms.toFixed(0)} ms, floor ${samples.floor.at(-1)!.ms.toFixed(0)} ms, signed-in start ${samples.signedIn.at(-1)!.ms.toFixed(0)} ms`);
     }
     const appMs = median(samples.app.map((s) => s.ms));
     const floorMs = median(samples.floor.map((s) => s.ms));
+    const signedInMs = median(samples.signedIn.map((s) => s.ms));
     const first = { app: samples.app[0]!, floor: samples.floor[0]! };
     console.log('');
     console.log(`  first input on screen (median): app ${appMs.toFixed(0)} ms, floor ${floorMs.toFixed(0)} ms, ratio ${(appMs / floorMs).toFixed(2)}`);
     console.log(`  JavaScript before it (gzip):    app ${kb(first.app.jsBytes)}, floor ${kb(first.floor.jsBytes)}, ratio ${(first.app.jsBytes / first.floor.jsBytes).toFixed(2)}`);
     console.log(`  fonts before it:                app ${kb(first.app.fontBytes)}, floor ${kb(first.floor.fontBytes)}`);
+    console.log(`  signed-in start to the home tab's content (median): ${signedInMs.toFixed(0)} ms, beside the floor's first input ${floorMs.toFixed(0)} ms, ratio ${(signedInMs / floorMs).toFixed(2)}`);
 
     if (lighthouseRuns !== null) {
-      const scores: Record<keyof typeof pages, number[]> = { app: [], floor: [] };
+      const api = await lighthouseApi();
+      const runsOf: Record<'app' | 'floor' | 'home' | 'loads', LighthouseResult[]> = { app: [], floor: [], home: [], loads: [] };
+      const run = async (name: keyof typeof runsOf) => {
+        backend.reset();
+        if (name === 'floor') return lighthouseRun(api, floor.url);
+        if (name === 'app') return lighthouseRun(api, app.url);
+        return lighthouseRun(api, app.url, await mintDriver(), name === 'loads' ? dashboardStrings.tabLoads : undefined);
+      };
       for (let i = 0; i < lighthouseRuns; i++) {
-        for (const name of i % 2 === 0 ? (['app', 'floor'] as const) : (['floor', 'app'] as const)) {
-          backend.reset();
-          scores[name].push(await lighthouseScore(pages[name].url));
-        }
+        const order = ['app', 'floor', 'home', 'loads'] as const;
+        for (const name of i % 2 === 0 ? order : [...order].reverse()) runsOf[name].push(await run(name));
       }
-      console.log(`  Lighthouse mobile performance (median of ${lighthouseRuns}): app ${median(scores.app)} [${scores.app.join(', ')}], floor ${median(scores.floor)} [${scores.floor.join(', ')}]`);
+      const scores = (name: keyof typeof runsOf) => `${median(runsOf[name].map((r) => r.score))} [${runsOf[name].map((r) => r.score).join(', ')}]`;
+      const cls = (name: keyof typeof runsOf) => {
+        const r = runsOf[name];
+        const m = (pick: (x: LighthouseResult) => number) => median(r.map(pick)).toFixed(0);
+        return `CLS ${median(r.map((x) => x.cls)).toFixed(3)} [${r.map((x) => x.cls.toFixed(3)).join(', ')}], FCP ${m((x) => x.fcp)} ms, LCP ${m((x) => x.lcp)} ms, TBT ${m((x) => x.tbt)} ms, SI ${m((x) => x.si)} ms`;
+      };
+      console.log(`  Lighthouse mobile performance (median of ${lighthouseRuns}): app ${scores('app')}, floor ${scores('floor')}`);
+      console.log(`  Lighthouse mobile, signed in, home tab: ${scores('home')}, ${cls('home')}; floor ${scores('floor')} (goal 90, CLS 0.02)`);
+      console.log(`  Lighthouse mobile, signed in, loads tab: ${scores('loads')}, ${cls('loads')}; floor ${scores('floor')} (goal 90, CLS 0.02)`);
     }
   } finally {
     await browser.close();

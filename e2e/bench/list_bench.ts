@@ -1,0 +1,230 @@
+import { writeFileSync } from 'node:fs';
+import { expect, type Locator, type Page } from '../support/test';
+import { dashboardStrings as D } from '../../kovex_driver/presentation/screens/dashboard/dashboard_strings';
+
+/**
+ * What the browser benchmarks share: the browser's own measures of long frames and slow
+ * interactions, the CPU slowdown with a heap reader, and a list scrolled to its end as a
+ * thumb would, with a tap on the top bar now and then.
+ */
+
+export const CPU_SLOWDOWN = 4;
+
+interface BenchWindow {
+  benchFrames: number[];
+  benchTaps: number[];
+  benchDelays: number[];
+  benchDetail: string[];
+}
+
+/** Records every long animation frame and every interaction slower than 16 ms, from the page's start. */
+export async function observePerformance(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const w = window as unknown as BenchWindow;
+    w.benchFrames = [];
+    w.benchTaps = [];
+    w.benchDelays = [];
+    w.benchDetail = [];
+    new PerformanceObserver((list) => {
+      for (const e of list.getEntries()) {
+        w.benchFrames.push(e.duration);
+        const f = e as unknown as { startTime: number; duration: number; renderStart: number; styleAndLayoutStart: number; scripts: Array<{ duration: number; invoker: string; invokerType: string; forcedStyleAndLayoutDuration: number }> };
+        const script = f.scripts.reduce((a, s) => a + s.duration, 0);
+        const layout = f.styleAndLayoutStart > 0 ? f.startTime + f.duration - f.styleAndLayoutStart : 0;
+        const render = f.renderStart > 0 ? (f.styleAndLayoutStart || f.startTime + f.duration) - f.renderStart : 0;
+        if (f.duration > 150) w.benchDetail.push(`${f.duration.toFixed(0)}: script ${script.toFixed(0)} [${f.scripts.map((s) => `${s.invokerType}:${s.invoker} ${s.duration.toFixed(0)} (forced layout ${s.forcedStyleAndLayoutDuration.toFixed(0)})`).join(', ')}] render ${render.toFixed(0)} layout ${layout.toFixed(0)}`);
+      }
+    }).observe({ type: 'long-animation-frame', buffered: true });
+    new PerformanceObserver((list) => {
+      for (const e of list.getEntries() as PerformanceEventTiming[]) {
+        if (!e.interactionId) continue;
+        w.benchTaps.push(e.duration);
+        // How long the page kept the input waiting before its handlers ran.
+        w.benchDelays.push(e.processingStart - e.startTime);
+      }
+    }).observe({ type: 'event', durationThreshold: 16, buffered: true } as PerformanceObserverInit);
+  });
+}
+
+/**
+ * The frames and interactions recorded since the last call (or the start), then forgotten:
+ * each interaction's whole time to its next paint (`taps`) and the part before its handlers
+ * ran (`delays`).
+ */
+export function takePerformance(page: Page): Promise<{ frames: number[]; taps: number[]; delays: number[]; detail: string[] }> {
+  return page.evaluate(() => {
+    const w = window as unknown as BenchWindow;
+    const seen = { frames: w.benchFrames, taps: w.benchTaps, delays: w.benchDelays, detail: w.benchDetail };
+    w.benchFrames = [];
+    w.benchTaps = [];
+    w.benchDelays = [];
+    w.benchDetail = [];
+    return seen;
+  });
+}
+
+/** Slows the page's CPU; answers a reader of the heap in use after a collection. */
+export async function throttle(page: Page): Promise<() => Promise<number>> {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('HeapProfiler.enable');
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+  return async () => {
+    await cdp.send('HeapProfiler.collectGarbage');
+    return (await cdp.send('Runtime.getHeapUsage')).usedSize;
+  };
+}
+
+/**
+ * Runs `act` under the CPU profiler when BENCH_PROFILE names a file (a .cpuprofile for the
+ * browser's tools), else just runs it.
+ */
+export async function profiled<T>(page: Page, act: () => Promise<T>): Promise<T> {
+  const file = process.env.BENCH_PROFILE;
+  if (!file) return act();
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Profiler.enable');
+  await cdp.send('Profiler.setSamplingInterval', { interval: 200 });
+  await cdp.send('Profiler.start');
+  const result = await act();
+  const { profile } = await cdp.send('Profiler.stop');
+  writeFileSync(file, JSON.stringify(profile));
+  return result;
+}
+
+export const nextFrame = (page: Page) => page.evaluate(() => new Promise<void>((r) => requestAnimationFrame(() => r())));
+
+/** The longest gap between the next few frames. */
+function frameGap(page: Page): Promise<number> {
+  return page.evaluate(
+    () =>
+      new Promise<number>((resolve) => {
+        let last = performance.now();
+        let worst = 0;
+        let frames = 0;
+        const tick = (t: number) => {
+          worst = Math.max(worst, t - last);
+          last = t;
+          if (++frames < 4) requestAnimationFrame(tick);
+          else resolve(worst);
+        };
+        requestAnimationFrame(tick);
+      }),
+  );
+}
+
+export interface ScrolledList {
+  /** The longest gap between frames seen while scrolling. */
+  frameGapMax: number;
+  seconds: number;
+  /** The heap in use each time another `heapEvery` items had come, as [items, bytes]. */
+  heapAt: Array<[number, number]>;
+  /** What the browser measured while scrolling, the frames of the heap readings' collections left out. */
+  performance: Performance;
+}
+
+type Performance = Awaited<ReturnType<typeof takePerformance>>;
+
+/**
+ * Scrolls `scroller` a screen at a time, tapping the top bar every eighth step, until `held`
+ * reaches `total` and `more` (the next-page row) is gone; reads `heap` each time another
+ * `heapEvery` items have come.
+ */
+export async function scrollToEnd(
+  page: Page,
+  scroller: Locator,
+  held: () => Promise<number>,
+  total: number,
+  more: Locator,
+  heap: () => Promise<number>,
+  heapEvery: number,
+): Promise<ScrolledList> {
+  const box = (await scroller.boundingBox())!;
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  const started = Date.now();
+  let frameGapMax = 0;
+  const seen: Performance = { frames: [], taps: [], delays: [], detail: [] };
+  const keep = (p: Performance) => {
+    for (const k of ['frames', 'taps', 'delays', 'detail'] as const) (seen[k] as unknown[]).push(...p[k]);
+  };
+  // A reading collects the garbage first, a long frame of the bench's own: what it spans is dropped.
+  const readHeap = async () => {
+    keep(await takePerformance(page));
+    const bytes = await heap();
+    await nextFrame(page);
+    await takePerformance(page);
+    return bytes;
+  };
+  const heapAt: Array<[number, number]> = [[await held(), await readHeap()]];
+  for (let step = 0; ; step++) {
+    frameGapMax = Math.max(frameGapMax, await frameGap(page));
+    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+    await page.mouse.wheel(0, 2400);
+    if (step % 8 === 0) await page.getByText(D.subtitle).click();
+    const count = await held();
+    if (count >= heapAt.at(-1)![0] + heapEvery) heapAt.push([count, await readHeap()]);
+    if (count >= total && (await more.count()) === 0) break;
+    if (Date.now() - started > 300_000) throw new Error(`the list stopped at ${count} items`);
+  }
+  await nextFrame(page);
+  const seconds = (Date.now() - started) / 1000;
+  const count = await held();
+  if (heapAt.at(-1)![0] !== count) heapAt.push([count, await readHeap()]);
+  else keep(await takePerformance(page));
+  return { frameGapMax, seconds, heapAt, performance: seen };
+}
+
+/** The heap's growth as printed: per page on the whole, and at each reading. */
+export function heapLines(heapAt: ReadonlyArray<[number, number]>, pageSize: number): string[] {
+  const [firstItems, firstBytes] = heapAt[0]!;
+  const [lastItems, lastBytes] = heapAt.at(-1)!;
+  const pages = (lastItems - firstItems) / pageSize;
+  const mib = (b: number) => (b / 1024 / 1024).toFixed(1);
+  return [
+    `  heap growth: ${((lastBytes - firstBytes) / 1024 / pages).toFixed(0)} KiB a page (${mib(lastBytes - firstBytes)} MiB for ${pages} pages; goal 30 MB, linear)`,
+    `  heap growth at each reading: ${heapAt.map(([n, b]) => `${n}: +${mib(b - firstBytes)}`).join(', ')} MiB`,
+  ];
+}
+
+export interface Opened {
+  /** The interaction's time to its next paint. */
+  duration: number;
+  /** The part of it before its handlers ran. */
+  delay: number;
+}
+
+/**
+ * Opens a dialog with `open` and closes it again with the back key, `times` over; answers the
+ * median tap (by its time to the next paint).
+ */
+export async function openDialog(page: Page, open: () => Promise<void>, times = 3): Promise<Opened> {
+  const seen: Opened[] = [];
+  for (let i = 0; i < times; i++) {
+    await takePerformance(page);
+    await open();
+    await expect(page.getByRole('dialog')).toBeVisible({ timeout: 60_000 });
+    await nextFrame(page);
+    await nextFrame(page);
+    const { taps, delays } = await takePerformance(page);
+    seen.push({ duration: max(taps), delay: max(delays) });
+    await page.keyboard.press('Escape');
+    await expect(page.getByRole('dialog')).toHaveCount(0, { timeout: 60_000 });
+  }
+  await takePerformance(page);
+  return [...seen].sort((a, b) => a.duration - b.duration)[Math.floor(times / 2)]!;
+}
+
+export const openedText = (o: Opened) => (o.duration > 0 ? `${ms(o.duration)} (input delay ${ms(o.delay)})` : 'under 16 ms');
+export const tapText = (taps: { taps: number[]; delays: number[] }) => (taps.taps.length ? `${ms(max(taps.taps))} (input delay ${ms(max(taps.delays))})` : 'none over 16 ms');
+
+export const ms = (v: number) => `${v.toFixed(0)} ms`;
+export const max = (xs: readonly number[]) => (xs.length ? Math.max(...xs) : 0);
+
+/** Answers each page of a paged list call from `pageBody`. */
+export async function servePages(page: Page, url: RegExp, pageBody: (n: number) => string): Promise<void> {
+  await page.route(url, async (route) => {
+    const n = Number(new URL(route.request().url()).searchParams.get('pageNumber') ?? '1');
+    await route.fulfill({ status: 200, contentType: 'application/json', body: pageBody(n) });
+  });
+}
+
+export { expect };
