@@ -59,6 +59,11 @@ export class HomeController {
   readonly lastWorkItems = new ValueNotifier<readonly DriverMyShipmentModel[] | null>(null);
   readonly busy = new ValueNotifier(false);
   readonly trackingWarning = new ValueNotifier<string | null>(null);
+  /**
+   * Whether the warning of a loaded work list is known: the card waits for it the first time,
+   * so the warning never pushes the card's buttons and the sections below it down once drawn.
+   */
+  readonly trackingKnown = new ValueNotifier(false);
 
   private readonly api: ApiService;
   private readonly deps: HomeDeps;
@@ -107,6 +112,7 @@ export class HomeController {
     this.lastWorkItems.dispose();
     this.busy.dispose();
     this.trackingWarning.dispose();
+    this.trackingKnown.dispose();
   }
 
   refreshWork(): Promise<void> {
@@ -137,16 +143,21 @@ export class HomeController {
     const generation = ++this.checkGeneration;
     const current = CurrentWork.pick(items);
     if (current !== null && current.stage === WorkStage.inTransit) {
-      try {
-        await this.trackingService().resumeIfNeeded(current.shipment.id);
-      } catch (error) {
-        this.log(TRACKING_NOT_RESUMED + describeError(error));
-      }
+      // The permission is the phone's own answer, quick; the resume may wait for the server.
+      // The warning depends on the permission alone, so it need not wait for the resume.
+      const resumed = this.trackingService()
+        .resumeIfNeeded(current.shipment.id)
+        .catch((error: unknown) => this.log(TRACKING_NOT_RESUMED + describeError(error)));
       const permission = await TripTracking.permission();
-      if (this.shown && generation === this.checkGeneration) this.trackingWarning.setValue(trackingWarningFor(permission));
+      if (this.shown && generation === this.checkGeneration) {
+        this.trackingWarning.setValue(trackingWarningFor(permission));
+        this.trackingKnown.setValue(true);
+      }
+      await resumed;
       return;
     }
     if (this.shown && this.trackingWarning.value !== null) this.trackingWarning.setValue(null);
+    if (this.shown && generation === this.checkGeneration) this.trackingKnown.setValue(true);
   }
 
   /** The tap on the warning: ask for what recording needs, then look at the list again. */

@@ -93,9 +93,10 @@ const fetches = () => [api.callsTo(LIST).length, api.callsTo(LOADS).length, api.
 const section = (name: string) => document.querySelector(`[data-home-section="${name}"]`) as HTMLElement | null;
 
 describe('HomeScreen', () => {
-  it('shows placeholders, then the work card, three of the loads, the earnings and the waybills link', async () => {
+  it('shows a placeholder, then the work card, three of the loads, the earnings and the waybills link', async () => {
     renderHome();
-    expect(document.querySelectorAll('[data-placeholder]')).toHaveLength(3);
+    // Only the top section's: the others wait for it (see the next test).
+    expect(document.querySelectorAll('[data-placeholder]')).toHaveLength(1);
     expect(await screen.findByRole('button', { name: L.ACTION_PAY })).toBeInTheDocument();
     await waitFor(() => expect(document.querySelectorAll('[data-load-id]')).toHaveLength(3));
     expect(document.querySelectorAll('[data-placeholder]')).toHaveLength(0);
@@ -114,6 +115,43 @@ describe('HomeScreen', () => {
     await userEvent.click(link);
     expect(await screen.findByRole('heading', { name: 'بارنامه\u200cهای من' })).toBeInTheDocument();
     expect(fetches()).toEqual([1, 1, 1]);
+  });
+
+  it('the sections appear from the top down, the work card with its tracking warning at once: nothing drawn moves down when a later answer comes', async () => {
+    // A trip in transit whose tracking warning waits for the phone's permission check.
+    api.on('GET', LIST, () => workAnswer);
+    let answerWork!: () => void;
+    const workAnswer = new Promise((r) => (answerWork = () => r(pageOf([{ ...work, status: 3, canPayIssuanceFee: false }]))));
+    let answerPermission!: () => void;
+    const permission = new Promise<void>((r) => (answerPermission = r));
+    const geo = new (class extends FakeGeolocation {
+      holding = false;
+      override async checkPermission() {
+        if (this.holding) await permission;
+        return super.checkPermission();
+      }
+    })();
+    geo.permission = 'whileInUse';
+    geolocation.set(geo);
+    renderHome();
+    await waitFor(() => expect(fetches()).toEqual([1, 1, 1]));
+    // The loads and the earnings have come; the work list has not: nothing below it is drawn.
+    await act(async () => {
+      await new Promise((r) => setTimeout(r, 0));
+    });
+    const below = () => ['loads', 'earnings'].filter((name) => section(name) !== null);
+    expect(below()).toEqual([]);
+    expect(screen.queryByRole('button', { name: 'بارنامه\u200cهای من' })).toBeNull();
+    geo.holding = true;
+    await act(async () => answerWork());
+    // The list has come, the permission not yet: the placeholder still stands for the card.
+    expect(document.querySelectorAll('[data-placeholder]')).toHaveLength(1);
+    expect(below()).toEqual([]);
+    await act(async () => answerPermission());
+    expect(await screen.findByText(T.warningWhileOpen)).toBeInTheDocument();
+    expect(document.querySelectorAll('[data-placeholder]')).toHaveLength(0);
+    expect(below()).toEqual(['loads', 'earnings']);
+    expect(await screen.findByRole('button', { name: 'بارنامه\u200cهای من' })).toBeInTheDocument();
   });
 
   it('a load opens through the dashboard; "همه بارها" and "پیدا کردن بار" select the loads tab', async () => {

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, type ReactNode } from 'react';
+import { useCallback, useEffect, useState, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import ButtonBase from '@mui/material/ButtonBase';
@@ -22,7 +22,7 @@ import { useAppNotifications } from '../../../../app/app_notifications';
 import { useAppRoot } from '../../../../app/root_context';
 import type { DriverMyShipmentModel } from '../../../../data/models/driver_my_shipment_model';
 import type { NearbyShipmentModel } from '../../../../data/models/nearby_shipment_model';
-import { DriverEarningsLoaded } from '../../../blocs/driver_earnings/driver_earnings_cubit';
+import { DriverEarningsError, DriverEarningsLoaded } from '../../../blocs/driver_earnings/driver_earnings_cubit';
 import { MyShipmentsError } from '../../../blocs/my_shipments/my_shipments_cubit';
 import { NearbyShipmentsError, NearbyShipmentsLoaded } from '../../../blocs/nearby_shipments/nearby_shipments_cubit';
 import { LoadSummaryCard } from '../../../widgets/load_summary_card';
@@ -96,9 +96,10 @@ function WorkView({ controller, onSelectTab }: WorkSectionProps) {
   const items = useValueListenable(controller.lastWorkItems);
   const busy = useValueListenable(controller.busy);
   const trackingWarning = useValueListenable(controller.trackingWarning);
+  const trackingKnown = useValueListenable(controller.trackingKnown);
 
-  if (items === null) {
-    if (state instanceof MyShipmentsError) return <RetryCard message={T.workFailed} onRetry={() => void controller.refreshWork()} />;
+  if (items === null || !trackingKnown) {
+    if (items === null && state instanceof MyShipmentsError) return <RetryCard message={T.workFailed} onRetry={() => void controller.refreshWork()} />;
     return <Placeholder height={230} />;
   }
   const work = CurrentWork.pick(items);
@@ -214,6 +215,42 @@ function WaybillsLink() {
   );
 }
 
+/** Whether a section has what it shows for good: its content, its note or its retry card. */
+function useSettled(controller: HomeController): { work: boolean; loads: boolean; earnings: boolean } {
+  const work = useCubitState(controller.work);
+  const items = useValueListenable(controller.lastWorkItems);
+  const trackingKnown = useValueListenable(controller.trackingKnown);
+  const loads = useCubitState(controller.loads);
+  const earnings = useCubitState(controller.earnings);
+  const now = {
+    work: (items !== null && trackingKnown) || (items === null && work instanceof MyShipmentsError),
+    loads: loads instanceof NearbyShipmentsLoaded || loads instanceof NearbyShipmentsError,
+    earnings: earnings instanceof DriverEarningsLoaded || earnings instanceof DriverEarningsError,
+  };
+  // Once settled, for good: a refresh that loads again takes nothing below away.
+  const [seen, setSeen] = useState(now);
+  const settled = { work: seen.work || now.work, loads: seen.loads || now.loads, earnings: seen.earnings || now.earnings };
+  if (settled.work !== seen.work || settled.loads !== seen.loads || settled.earnings !== seen.earnings) setSeen(settled);
+  return settled;
+}
+
+/**
+ * The sections from the top down, each drawn once every section above it has settled: content
+ * arriving late then never pushes down what the driver already sees (nor what is about to be
+ * tapped).
+ */
+function SectionsInOrder({ controller, onSelectTab, onOpenLoad }: WorkSectionProps & { onOpenLoad: (load: NearbyShipmentModel) => void }) {
+  const settled = useSettled(controller);
+  return (
+    <>
+      <WorkSection controller={controller} onSelectTab={onSelectTab} />
+      {settled.work ? <LoadsSection controller={controller} onSelectTab={onSelectTab} onOpenLoad={onOpenLoad} /> : null}
+      {settled.work && settled.loads ? <EarningsSection controller={controller} /> : null}
+      {settled.work && settled.loads && settled.earnings ? <WaybillsLink /> : null}
+    </>
+  );
+}
+
 /**
  * Tab 0: the driver's current work with the one action that moves it on, the newest loads,
  * the fares of delivered trips today and this month, and the way to the waybill list.
@@ -242,10 +279,7 @@ export function HomeScreen({ onSelectTab, onOpenLoad, homeRefreshTick }: HomeTab
         indicatorColor={theme.palette.mode === 'dark' ? colors.accent : colors.primary}
       >
         <Box sx={{ display: 'flex', flexDirection: 'column', gap: 2, p: '8px 16px 24px', minHeight: 'calc(100% + 1px)' }}>
-          <WorkSection controller={controller} onSelectTab={onSelectTab} />
-          <LoadsSection controller={controller} onSelectTab={onSelectTab} onOpenLoad={onOpenLoad} />
-          <EarningsSection controller={controller} />
-          <WaybillsLink />
+          <SectionsInOrder controller={controller} onSelectTab={onSelectTab} onOpenLoad={onOpenLoad} />
         </Box>
       </PullToRefresh>
     </Box>
