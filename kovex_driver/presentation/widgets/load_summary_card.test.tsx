@@ -74,6 +74,8 @@ describe('LoadSummaryCard', () => {
     const card = screen.getByRole('article');
     expect(card).not.toHaveTextContent(T.CARGO_TYPE_PREFIX);
     expect(card).not.toHaveTextContent(T.VEHICLE_TYPE_PREFIX);
+    // Their places are held meanwhile, so the lines below don't move when the names come.
+    expect(card.querySelectorAll('.kx-lc-type[data-pending]')).toHaveLength(2);
     await act(async () => {
       cargo.resolve([{ id: 'c-1', name: 'Bulk', faName: 'فله' }]);
       vehicles.resolve([{ id: 'V-1', name: 'Truck', faName: '' }]);

@@ -38,8 +38,17 @@ export function detailsLine(load: Pick<NearbyShipmentModel, 'weightTons' | 'desc
   return parts.join(T.DETAILS_JOINER);
 }
 
-function TypeLine({ icon, prefix, name, top }: { icon: ReactNode; prefix: string; name: string | null; top: number }) {
-  // Takes no space until the name is known, and none when there is no name to show.
+function TypeLine({ icon, prefix, name, top }: { icon: ReactNode; prefix: string; name: string | null | undefined; top: number }) {
+  // Holds its place while the catalogue is on its way (the names come after the list, and the
+  // lines below would jump down), and takes none when there is no name to show.
+  if (name === undefined) {
+    return (
+      <p className="kx-lc-type" data-pending aria-hidden style={{ marginTop: top, visibility: 'hidden' }}>
+        {icon}
+        <span>{'\u00a0'}</span>
+      </p>
+    );
+  }
   if (name === null || name.trim() === '') return null;
   return (
     <p className="kx-lc-type" style={{ marginTop: top }}>

@@ -2,10 +2,11 @@ import { useEffect, useState } from 'react';
 import type { TypeNameLookup } from './type_names';
 
 /**
- * The Persian name of a catalogue id, or null until it is known (and for a blank, unknown or
- * failed one). A name that arrives after the first draw redraws the view.
+ * The Persian name of a catalogue id; null for a blank, unknown or failed one; undefined while
+ * the catalogue has not answered yet (a view may hold the name's place meanwhile). A name that
+ * arrives after the first draw redraws the view.
  */
-export function useTypeName(lookup: TypeNameLookup, id: string | null | undefined): string | null {
+export function useTypeName(lookup: TypeNameLookup, id: string | null | undefined): string | null | undefined {
   const [named, setNamed] = useState<{ id: string; name: string | null } | null>(null);
   useEffect(() => {
     if (!id) return;
@@ -17,6 +18,7 @@ export function useTypeName(lookup: TypeNameLookup, id: string | null | undefine
       current = false;
     };
   }, [lookup, id]);
+  if (!id) return null;
   // A name looked up for an earlier id is not this one's.
-  return id && named?.id === id ? named.name : null;
+  return named?.id === id ? named.name : undefined;
 }
