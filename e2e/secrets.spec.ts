@@ -1,11 +1,13 @@
 import { expect, test, type Page, type Request, type Response } from './support/test';
 import { backendLog, control, resetBackend, smsCode } from './support/backend';
 import { startState } from './support/screens';
-import { storedList, tile } from './support/my_shipments';
+import { shownTile, storedList, tile } from './support/my_shipments';
 import { loadId } from '../local_backend/src/modules/freight_data';
 import { authStrings } from '../kovex_shared/presentation/screens/auth/auth_strings';
 import { dashboardStrings as D } from '../kovex_driver/presentation/screens/dashboard/dashboard_strings';
 import * as T from '../kovex_driver/presentation/loads_strings';
+import { liveConnectionStrings as L } from '../kovex_driver/live_connection/live_connection_strings';
+import { profileStrings as P } from '../kovex_driver/presentation/profile_strings';
 
 /**
  * The main road with every log line captured: the console of every page and frame of the app
@@ -115,7 +117,7 @@ test('the main road writes no token, code, Authorization value, upload key or ga
   const items = await storedList({ userId: driver.userId, accessToken: '', refreshToken: '' });
   const due = items.find((i) => i.canPayIssuanceFee)!;
   const gatewayOpened = context.waitForEvent('page');
-  await tile(page, due.requestId).locator('[data-action="pay"]').click();
+  await (await shownTile(page, due.requestId)).locator('[data-action="pay"]').click();
   const gateway = await gatewayOpened;
   await gateway.waitForLoadState();
   await gateway.locator('#pay').click();
@@ -142,10 +144,17 @@ test('the main road writes no token, code, Authorization value, upload key or ga
   );
   await expect.poll(async () => (await control<{ batches: unknown[] }>('crashes/batches', undefined, 'GET')).batches.length, { timeout: 20_000 }).toBeGreaterThan(0);
 
-  // The driver signs out from the menu.
-  await page.getByRole('button', { name: D.menu }).click();
-  await page.getByRole('menuitem', { name: D.logout }).click();
-  await page.getByRole('dialog').getByRole('button', { name: D.logoutConfirm }).click();
+  // The profile tab, with the live connection switched on: its service signs in to the hub and the inbox in a frame of its own.
+  await page.getByRole('tab', { name: D.tabProfile, exact: true }).click();
+  await expect(page.locator('[data-profile-name]')).toBeVisible();
+  await page.getByRole('switch', { name: L.tileTitle }).click();
+  await expect(page.getByRole('switch', { name: L.tileTitle })).toBeChecked();
+  await expect.poll(async () => (await control<{ connections: unknown[] }>('notifications/hub/connections', undefined, 'GET')).connections.length).toBe(2);
+
+  // The driver signs out from the profile.
+  await page.locator('[data-screen="profile"]').evaluate((el) => el.scrollTo(0, el.scrollHeight));
+  await page.getByRole('button', { name: P.logout, exact: true }).click();
+  await page.getByRole('dialog', { name: P.logout }).getByRole('button', { name: P.logoutConfirm }).click();
   await expect(startState(page, 'unauthenticated')).toBeAttached();
 
   const standIn = (await backendLog()).filter((l) => !l.startsWith(`SMS to ${phone}:`));
