@@ -42,15 +42,25 @@ async function tapToContent(page: Page, selector: string, tap: () => Promise<voi
       new Promise<number>((resolve) => {
         const w = window as unknown as { benchTapAt?: number };
         const frame = (t: number) => {
-          if (w.benchTapAt !== undefined && document.querySelector(wanted)?.checkVisibility()) resolve(t - w.benchTapAt);
-          else requestAnimationFrame(frame);
+          const at = w.benchTapAt;
+          if (at === undefined || !document.querySelector(wanted)?.checkVisibility()) return requestAnimationFrame(frame);
+          // BENCH_DETAIL: what was fetched on the way, from the tap.
+          const fetched = performance
+            .getEntriesByType('resource')
+            .filter((e) => e.startTime >= at)
+            .map((e) => `${new URL(e.name).pathname.split('/').pop()} ${(e.startTime - at).toFixed(0)}–${((e as PerformanceResourceTiming).responseEnd - at).toFixed(0)}`);
+          (window as unknown as { benchFetched?: string[] }).benchFetched = fetched;
+          // A tab drawn within the tap's own task is there in the frame the tap's timestamp follows.
+          resolve(Math.max(0, t - at));
         };
         requestAnimationFrame(frame);
       }),
     selector,
   );
   await tap();
-  return shown;
+  const took = await shown;
+  if (process.env.BENCH_DETAIL) console.log(`  ${selector}: ${took.toFixed(0)} ms; fetched ${(await page.evaluate(() => (window as unknown as { benchFetched?: string[] }).benchFetched ?? [])).join(', ')}`);
+  return took;
 }
 
 const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)]!;
