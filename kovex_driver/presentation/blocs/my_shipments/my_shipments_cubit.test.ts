@@ -79,6 +79,21 @@ describe('filters and query', () => {
     expect(lastQuery()).toEqual({ pageNumber: 1, pageSize: 20 });
   });
 
+  it('asks for the page beside the waybill settings, not after them, and shows it once both have come', async () => {
+    const settings = new Deferred<{ displayName: string } | null>();
+    const held = new MyShipmentsCubit(api, () => settings.promise);
+    const fetched = held.fetchMyShipments({ pageNumber: 1 });
+    await Promise.resolve();
+    await Promise.resolve();
+    expect(api.callsTo(LIST)).toHaveLength(1);
+    await new Promise((r) => setTimeout(r, 0));
+    expect(held.state).toBeInstanceOf(MyShipmentsLoading);
+    settings.resolve({ displayName: 'بارنامه' });
+    await fetched;
+    expect(held.state).toBeInstanceOf(MyShipmentsLoaded);
+    await held.close();
+  });
+
   it('keeps asking for the waybill settings until they arrive, without stopping the list', async () => {
     await cubit.refresh();
     await cubit.refresh();

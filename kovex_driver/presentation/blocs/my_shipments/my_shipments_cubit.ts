@@ -92,10 +92,18 @@ export class MyShipmentsCubit extends Cubit<MyShipmentsState> {
     const generation = this.generation;
     const current = () => generation === this.generation;
     try {
-      if (this.waybillSettings === null) {
-        this.waybillSettings = await this.fetchWaybillSettings(this.api).catch(() => null);
-      }
+      // The settings and the page are asked for side by side: the page's query needs nothing of
+      // them, and one after the other cost the list a round trip at every first opening.
+      const settings =
+        this.waybillSettings === null
+          ? this.fetchWaybillSettings(this.api)
+              .catch(() => null)
+              .then((found) => {
+                this.waybillSettings ??= found;
+              })
+          : null;
       const page = await this.calls.fetchMyShipments(this.buildQuery(pageNumber));
+      await settings;
       if (!current()) return;
       const held = this.state;
       const response = pageNumber > 1 && held instanceof MyShipmentsLoaded ? held.response.appended(page) : page;
