@@ -3,7 +3,7 @@ import { control, failNext, resetBackend, smsCode } from './support/backend';
 import { card as documentCard, openDocuments, pick, received, sendButton } from './support/documents';
 import { drawJpeg } from './support/photos';
 import { openMyShipments, shownTile, storedList } from './support/my_shipments';
-import { startState } from './support/screens';
+import { startState, leaveAndReturn } from './support/screens';
 import { signInDriver, type MintedDriver } from './support/session';
 import { loadId } from '../local_backend/src/modules/freight_data';
 import { serviceUrls } from './ports';
@@ -225,10 +225,7 @@ test('the hub dropped and back: one join, the inbox covers the gap, nothing lost
   await expect.poll(() => trayTitles(page)).toEqual(['در نبود اتصال', 'پس از بازگشت'].sort());
   // The next inbox fetch (a return to the app) adds nothing.
   const inbox = page.waitForResponse((r) => r.url().endsWith('/notifications/inbox'));
-  await page.evaluate(() => {
-    window.dispatchEvent(new Event('blur'));
-    window.dispatchEvent(new Event('focus'));
-  });
+  await leaveAndReturn(page);
   await inbox;
   expect(await trayTitles(page)).toEqual(['در نبود اتصال', 'پس از بازگشت'].sort());
   await page.getByRole('button', { name: 'اعلانها', exact: true }).click();

@@ -1,6 +1,6 @@
 import { expect, test, type BrowserContext, type Page } from './support/test';
 import { control, failNext, resetBackend } from './support/backend';
-import { shot, startState } from './support/screens';
+import { shot, startState, leaveAndReturn, payOnGateway } from './support/screens';
 import { signInDriver, type MintedDriver } from './support/session';
 import { serviceUrls } from './ports';
 import { loadId } from '../local_backend/src/modules/freight_data';
@@ -74,14 +74,6 @@ async function backToHome(page: Page): Promise<void> {
   await tab(page, D.tabHome).click();
 }
 
-/** The driver leaves the app (for the gateway's browser) and comes back to it. */
-async function leaveAndReturn(page: Page): Promise<void> {
-  await page.evaluate(() => {
-    window.dispatchEvent(new Event('blur'));
-    window.dispatchEvent(new Event('focus'));
-  });
-}
-
 test.beforeEach(async ({ page }) => {
   await resetBackend();
   driver = await signInDriver(page);
@@ -110,10 +102,7 @@ for (const theme of ['light', 'dark'] as const) {
     await mainButton(page, L.ACTION_PAY).click();
     const gateway = await gatewayOpened;
     await expect(snack(page)).toHaveText(paymentStrings.gatewayOpened);
-    await gateway.locator('#pay').click();
-    await expect(gateway.locator('#result')).toBeVisible();
-    await gateway.close();
-    await page.bringToFront();
+    await payOnGateway(gateway);
     await leaveAndReturn(page);
     await expect(card(page)).toContainText(L.STAGE_WAYBILL_ISSUED);
     await shot(page, `home-stage-issued-${theme}`);

@@ -1,6 +1,6 @@
 import { expect, test, type Page } from './support/test';
 import { control, resetBackend } from './support/backend';
-import { shot } from './support/screens';
+import { shot, leaveAndReturn, payOnGateway } from './support/screens';
 import { listed, openMyShipments, scroller, shownTile, storedList, tile, tiles, type StoredItem } from './support/my_shipments';
 import { serviceUrls } from './ports';
 import * as T from '../kovex_driver/shipments/shipments_strings';
@@ -156,15 +156,9 @@ test('paying the fee: the gateway opens, the driver pays and returns, the list i
   const gateway = await gatewayOpened;
   await gateway.waitForLoadState();
   await expect(page.getByRole('alert')).toHaveText('درگاه پرداخت باز شد؛ پس از پرداخت به برنامه برگردید.');
-  await gateway.locator('#pay').click();
-  await expect(gateway.locator('#result')).toBeVisible();
-  await gateway.close();
+  await payOnGateway(gateway);
   expect(queries).toHaveLength(0);
-  await page.bringToFront();
-  await page.evaluate(() => {
-    window.dispatchEvent(new Event('blur'));
-    window.dispatchEvent(new Event('focus'));
-  });
+  await leaveAndReturn(page);
   await expect(t.locator('[data-badge]')).toHaveText(T.BADGE_WAYBILL_ISSUED);
   await expect(t.locator('[data-action]')).toHaveAttribute('data-action', 'download');
   await page.waitForTimeout(300);

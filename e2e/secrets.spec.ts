@@ -1,6 +1,6 @@
 import { expect, test, type Page, type Request, type Response } from './support/test';
 import { backendLog, control, resetBackend, smsCode } from './support/backend';
-import { startState } from './support/screens';
+import { startState, leaveAndReturn, payOnGateway } from './support/screens';
 import { shownTile, storedList, tile } from './support/my_shipments';
 import { loadId } from '../local_backend/src/modules/freight_data';
 import { authStrings } from '../kovex_shared/presentation/screens/auth/auth_strings';
@@ -120,14 +120,8 @@ test('the main road writes no token, code, Authorization value, upload key or ga
   await (await shownTile(page, due.requestId)).locator('[data-action="pay"]').click();
   const gateway = await gatewayOpened;
   await gateway.waitForLoadState();
-  await gateway.locator('#pay').click();
-  await expect(gateway.locator('#result')).toBeVisible();
-  await gateway.close();
-  await page.bringToFront();
-  await page.evaluate(() => {
-    window.dispatchEvent(new Event('blur'));
-    window.dispatchEvent(new Event('focus'));
-  });
+  await payOnGateway(gateway);
+  await leaveAndReturn(page);
   await expect(tile(page, due.requestId).locator('[data-action]')).toHaveAttribute('data-action', 'download');
 
   // A notification through the hub and the inbox.

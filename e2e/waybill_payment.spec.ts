@@ -1,7 +1,7 @@
 import { expect, test, type Page } from './support/test';
 import { control, resetBackend } from './support/backend';
 import { signInDriver, type MintedDriver } from './support/session';
-import { startState } from './support/screens';
+import { startState, leaveAndReturn } from './support/screens';
 import { serviceUrls } from './ports';
 import { paymentStrings } from '../kovex_driver/payment/payment_strings';
 
@@ -37,14 +37,6 @@ function countListFetches(page: Page): () => number {
   return () => n;
 }
 
-/** The driver leaves the app (for another app or tab) and comes back to it. */
-async function leaveAndReturn(page: Page): Promise<void> {
-  await page.evaluate(() => {
-    window.dispatchEvent(new Event('blur'));
-    window.dispatchEvent(new Event('focus'));
-  });
-}
-
 async function openApp(page: Page, waybillId: string): Promise<void> {
   await page.goto('/');
   await expect(startState(page, 'authenticated')).toBeAttached();
@@ -72,7 +64,6 @@ test('the gateway opens in a page of its own; paid there, the app looks again on
   await gateway.close();
   expect(fetches()).toBe(0);
 
-  await page.bringToFront();
   await leaveAndReturn(page);
   await expect(page.locator('body')).toHaveAttribute('data-payment-returns', '1');
   await expect.poll(fetches).toBe(1);

@@ -1,6 +1,6 @@
 import { expect, test, type Page } from './support/test';
 import { control, resetBackend, smsCode } from './support/backend';
-import { shot, startState } from './support/screens';
+import { shot, startState, leaveAndReturn, payOnGateway } from './support/screens';
 import { drawJpeg, scriptPhotos } from './support/photos';
 import { authStrings } from '../kovex_shared/presentation/screens/auth/auth_strings';
 import { birthDateStrings } from '../kovex_shared/core/utils/birth_date_strings';
@@ -174,14 +174,8 @@ test('a new driver from sign-in to a delivered, rated trip and the profile', asy
   await home(page).getByRole('button', { name: L.ACTION_PAY, exact: true }).click();
   const gateway = await gatewayOpened;
   await expect(page.getByRole('alert')).toHaveText(paymentStrings.gatewayOpened);
-  await gateway.locator('#pay').click();
-  await expect(gateway.locator('#result')).toBeVisible();
-  await gateway.close();
-  await page.bringToFront();
-  await page.evaluate(() => {
-    window.dispatchEvent(new Event('blur'));
-    window.dispatchEvent(new Event('focus'));
-  });
+  await payOnGateway(gateway);
+  await leaveAndReturn(page);
   await expect(home(page)).toContainText(L.STAGE_WAYBILL_ISSUED);
   await snap(page, 'home-issued');
 

@@ -1,4 +1,5 @@
 import type { Page } from '@playwright/test';
+import { expect } from './test';
 
 /** The start-up router writes the state it shows on its frame; this finds that frame. */
 export function startState(page: Page, name: string) {
@@ -18,4 +19,20 @@ export async function shot(page: Page, name: string, limitMs = 4000, options: { 
     await Promise.race([Promise.all(finite.map((a) => a.finished.catch(() => undefined))), new Promise((r) => setTimeout(r, limit))]);
   }, limitMs);
   await page.screenshot({ path: `test-results/shots/${name}.png`, fullPage: options.fullPage ?? false });
+}
+
+/** The driver leaves the app (for the gateway's browser, another app) and comes back to it. */
+export async function leaveAndReturn(page: Page): Promise<void> {
+  await page.bringToFront();
+  await page.evaluate(() => {
+    window.dispatchEvent(new Event('blur'));
+    window.dispatchEvent(new Event('focus'));
+  });
+}
+
+/** Pays on the stand-in's gateway page and closes it, as the driver's browser would. */
+export async function payOnGateway(gateway: Page): Promise<void> {
+  await gateway.locator('#pay').click();
+  await expect(gateway.locator('#result')).toBeVisible();
+  await gateway.close();
 }
