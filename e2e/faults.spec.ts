@@ -60,7 +60,6 @@ test.beforeEach(async () => {
 test('a session that expires while the loads tab loads: the 401s of its services share one refresh, the list shows', async ({ page }) => {
   await openDashboard(page);
   const before = await storedPair(page);
-  await control('auth/expire');
   // The refresh waits until the refusals of both services the list needs have reached the
   // app, so each of them arrives while the single refresh is under way.
   const refused = new Set<string>();
@@ -75,6 +74,8 @@ test('a session that expires while the loads tab loads: the 401s of its services
     await allRefusedNow;
     await route.continue();
   });
+  // Only now: a call of the dashboard's before the hold was in place would refresh at once.
+  await control('auth/expire');
   await page.getByRole('tab', { name: D.tabLoads, exact: true }).click();
   await expect(cards(page).first()).toBeVisible();
   // The catalogue names the cards show come from the third service, with the new pair.
@@ -89,11 +90,12 @@ test('a session that expires while the loads tab loads: the 401s of its services
 test('a refresh that gets no answer keeps the driver signed in: the tab offers a retry, which works once the line is back', async ({ page }) => {
   await openDashboard(page);
   const before = await storedPair(page);
-  await control('auth/expire');
   // The line goes away for the refresh alone, until the test brings it back (cut in the
   // browser: the browser itself re-sends a request whose kept-alive connection the server cut).
+  // Cut before the tokens expire: a call of the dashboard's in between would refresh on a good line.
   let lineDown = true;
   await page.route('**/api/users/refresh-token', (route) => (lineDown ? route.abort('internetdisconnected') : route.continue()));
+  await control('auth/expire');
   await page.getByRole('tab', { name: D.tabLoads, exact: true }).click();
   await expect(page.getByRole('button', { name: T.RETRY })).toBeVisible();
   await expect(page.getByText('خطا در اتصال به اینترنت')).toBeVisible();
