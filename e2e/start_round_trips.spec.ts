@@ -1,6 +1,9 @@
 import { expect, test, type Page } from './support/test';
 import { control, resetBackend } from './support/backend';
 import { startState } from './support/screens';
+import { signInDriver } from './support/session';
+import { dashboardStrings } from '../kovex_driver/presentation/screens/dashboard/dashboard_strings';
+import { authStrings } from '../kovex_shared/presentation/screens/auth/auth_strings';
 import { serviceUrls } from './ports';
 
 /**
@@ -55,4 +58,41 @@ test('a failed probe ends on no-internet even when the early "/Version" asks for
   await page.goto('/');
   await expect(startState(page, 'no-internet')).toBeAttached();
   expect((await states()).filter((s) => s !== 'initial')).toEqual(['loading', 'no-internet']);
+});
+
+const startChunk = (url: string) => /\/assets\/(dashboard_screen|home_screen)-[^/]*\.js$/.exec(new URL(url).pathname)?.[1];
+
+test('with a stored sign-in the dashboard\'s and home tab\'s code is fetched while "/Driver/info" is still out', async ({ page }) => {
+  await signInDriver(page);
+  const states = await recordStates(page);
+  const fetched = new Set<string>();
+  let bothSeen!: () => void;
+  const codeFetched = new Promise<void>((r) => (bothSeen = r));
+  page.on('request', (request) => {
+    const chunk = startChunk(request.url());
+    if (chunk) fetched.add(chunk);
+    if (fetched.size === 2) bothSeen();
+  });
+  // Answered only once both chunks are on their way: fetched after it, as before, they never would be.
+  await page.route(`${serviceUrls.user}/api/Driver/info`, async (route) => {
+    await codeFetched;
+    await route.continue();
+  });
+  await page.goto('/');
+  await expect(startState(page, 'authenticated')).toBeAttached();
+  await expect(page.getByRole('tab', { name: dashboardStrings.tabHome })).toBeVisible();
+  expect((await states()).filter((s) => s !== 'initial')).toEqual(['loading', 'authenticated']);
+});
+
+test('without a stored sign-in the start fetches neither the dashboard\'s nor the home tab\'s code', async ({ page }) => {
+  const fetched: string[] = [];
+  page.on('request', (request) => {
+    const chunk = startChunk(request.url());
+    if (chunk) fetched.push(chunk);
+  });
+  await page.goto('/');
+  await expect(page.getByLabel(authStrings.phoneHint)).toBeVisible();
+  // Until the idle prefetch, seconds later: the sign-in screen's own requests have all been made.
+  await page.waitForLoadState('networkidle');
+  expect(fetched).toEqual([]);
 });

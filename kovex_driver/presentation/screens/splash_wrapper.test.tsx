@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { act, render, screen } from '@testing-library/react';
+import { act, cleanup, render, screen } from '@testing-library/react';
 import { pageStack } from 'kovex_shared/core/navigation/page_stack';
 import { PageStackHost } from 'kovex_shared/core/navigation/page_stack_host';
 import type { ApiService } from 'kovex_shared/core/network/api_service';
@@ -16,7 +16,8 @@ vi.mock('kovex_shared/presentation/screens/auth/otp_request_screen', () => ({ OP
 vi.mock('kovex_shared/presentation/blocs/version/update_screen', () => ({
   UpdateScreen: ({ onLater }: { onLater?: (() => void) | null }) => <p>{onLater ? 'update, postponable' : 'update, required'}</p>,
 }));
-vi.mock('./dashboard/dashboard_screen', () => ({ DashboardScreen: () => <p>dashboard</p> }));
+const prefetchFirstTab = vi.hoisted(() => vi.fn(async () => undefined));
+vi.mock('./dashboard/dashboard_screen', () => ({ DashboardScreen: () => <p>dashboard</p>, prefetchFirstTab }));
 vi.mock('./registration/driver_registration_route', () => ({ DriverRegistrationRoute: () => <p>registration</p> }));
 vi.mock('./splash/splash_screen', () => ({ SplashScreen: () => <p>splash</p> }));
 vi.mock('./error/error_screen', () => ({ ErrorScreen: ({ message }: { message: string }) => <p>{message}</p> }));
@@ -39,6 +40,7 @@ beforeEach(() => {
   connectivityProbe.set(new FakeConnectivityProbe());
   packageInfo.set({ read: async () => ({ version: '1.0.0', buildNumber: '1', packageName: 'ir.zelvo.driver' }) });
   version = { version: '1.0.0', url: 'https://cafebazaar.ir/app/x' };
+  prefetchFirstTab.mockClear();
 });
 
 afterEach(() => {
@@ -49,8 +51,8 @@ afterEach(() => {
   packageInfo.reset();
 });
 
-function renderApp() {
-  const root = new AppRoot({ apiService: fakeApi(), notificationServices: null, tripTracking: null });
+function renderApp(apiService: ApiService = fakeApi()) {
+  const root = new AppRoot({ apiService, notificationServices: null, tripTracking: null });
   render(
     <AppRootProvider root={root}>
       <PageStackHost root={<SplashWrapper />} />
@@ -66,6 +68,33 @@ describe('SplashWrapper', () => {
     renderApp();
     expect(screen.getByText('splash')).toBeInTheDocument();
     expect(await screen.findByText('dashboard')).toBeInTheDocument();
+  });
+
+  it('fetches the home tab\'s code while the splash still shows when a sign-in is stored, and never without one', async () => {
+    await tokens.set('auth_token', 'a');
+    await tokens.set('refresh_token', 'r');
+    let answerRegistration!: () => void;
+    const registrationHeld = new Promise<void>((r) => (answerRegistration = r));
+    const api = fakeApi();
+    const get = api.get.bind(api);
+    api.get = (async (parser: (data: unknown) => unknown, path: string) => {
+      if (path !== '/Version') await registrationHeld;
+      return get(parser, path);
+    }) as ApiService['get'];
+    renderApp(api);
+    await vi.waitFor(() => expect(prefetchFirstTab).toHaveBeenCalledTimes(1));
+    expect(screen.getByText('splash')).toBeInTheDocument();
+    answerRegistration();
+    expect(await screen.findByText('dashboard')).toBeInTheDocument();
+
+    cleanup();
+    prefetchFirstTab.mockClear();
+    await tokens.remove('auth_token');
+    await tokens.remove('refresh_token');
+    renderApp();
+    expect(await screen.findByText('sign-in')).toBeInTheDocument();
+    await act(() => new Promise((r) => setTimeout(r, 0)));
+    expect(prefetchFirstTab).not.toHaveBeenCalled();
   });
 
   it('never offers to postpone a required update', async () => {

@@ -4,6 +4,7 @@ import Typography from '@mui/material/Typography';
 import { useCubitListener, useCubitState } from 'kovex_shared/core/bloc/use_cubit';
 import { lazyScreen, prefetchScreensWhenIdle } from 'kovex_shared/core/navigation/lazy_screen';
 import { pageStack } from 'kovex_shared/core/navigation/page_stack';
+import { TokenStorage } from 'kovex_shared/core/storage/token_storage';
 import { OPTRequestScreen } from 'kovex_shared/presentation/screens/auth/otp_request_screen';
 import { useAppRoot } from '../../app/root_context';
 import { appStartStrings } from '../app_start_strings';
@@ -27,7 +28,22 @@ const InternetConnectivityCheckScreen = lazyScreen(() => import('./connectivity/
 const UpdateScreen = lazyScreen(() => import('kovex_shared/presentation/blocs/version/update_screen').then((m) => m.UpdateScreen));
 const ErrorScreen = lazyScreen(() => import('./error/error_screen').then((m) => m.ErrorScreen));
 const DriverRegistrationScreen = lazyScreen(() => import('./registration/driver_registration_route').then((m) => m.DriverRegistrationRoute));
-const DashboardScreen = lazyScreen(() => import('./dashboard/dashboard_screen').then((m) => m.DashboardScreen));
+const loadDashboard = () => import('./dashboard/dashboard_screen');
+const DashboardScreen = lazyScreen(() => loadDashboard().then((m) => m.DashboardScreen));
+
+/**
+ * A stored sign-in almost always ends the start on the dashboard's home tab, so the code of
+ * both is fetched beside the start's first calls instead of after "/Driver/info" and the
+ * dashboard's first render. Nothing is drawn earlier, and without a stored sign-in nothing
+ * is fetched.
+ */
+function prefetchSignedInStart(): void {
+  void TokenStorage.getAccessToken()
+    .then((token) => (token ? DashboardScreen.prefetch().then(loadDashboard).then((m) => m.prefetchFirstTab()) : undefined))
+    .catch(() => {
+      // Only a head start: a failed fetch is made again, and reported, by the screen's own load.
+    });
+}
 
 function screenFor(state: AppStartState, appStart: AppStartCubit) {
   if (state instanceof AppStartInitial || state instanceof AppStartLoading) return <SplashScreen />;
@@ -51,6 +67,7 @@ function screenFor(state: AppStartState, appStart: AppStartCubit) {
 export function SplashWrapper() {
   const appStart = useAppRoot().appStartCubit;
   const state = useCubitState(appStart);
+  useEffect(prefetchSignedInStart, []);
   // A driver signed out while a pushed page was open (a failed refresh, say) must see the
   // sign-in screens, not a page of the old session standing above them.
   useCubitListener(appStart, (next) => {

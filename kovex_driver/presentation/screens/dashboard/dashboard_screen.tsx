@@ -53,6 +53,9 @@ const AvailableShipmentsScreen = lazyScreen<LoadsTabProps>(() => import('./loads
 const MyShipmentsScreen = lazyScreen<object>(() => import('./my_shipments/my_shipments_screen').then((m) => m.MyShipmentsScreen), { fallback: TabLoading });
 const ProfileScreen = lazyScreen<object>(() => import('../profile/profile_screen').then((m) => m.ProfileScreen), { fallback: TabLoading });
 
+/** The dashboard opens on the home tab; the start fetches its code ahead of the dashboard's first render. */
+export const prefetchFirstTab = (): Promise<void> => HomeScreen.prefetch();
+
 const LogoutConfirmDialog = lazyScreen<object>(() => import('./logout_confirm_dialog').then((m) => m.LogoutConfirmDialog));
 
 interface TabItem {
