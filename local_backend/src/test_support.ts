@@ -24,3 +24,12 @@ export async function testBackend(): Promise<Backend & { call(service: ServiceNa
     },
   };
 }
+
+type TestBackend = Awaited<ReturnType<typeof testBackend>>;
+
+/** A driver minted by the control surface (registered at `step` unless told), with the header its calls carry. */
+export async function mintDriver(backend: TestBackend, step = 6): Promise<{ userId: string; accessToken: string; auth: Record<string, string> }> {
+  const { json } = await backend.call('user', 'POST', '/__control/auth/mint', { step });
+  const accessToken = json.accessToken as string;
+  return { userId: json.userId as string, accessToken, auth: { Authorization: `Bearer ${accessToken}` } };
+}

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { DriverEarningsModel } from '../../../kovex_driver/data/models/driver_earnings_model';
-import { testBackend } from '../test_support';
+import { mintDriver, testBackend } from '../test_support';
 import { periodsOf } from './driver_stats';
 
 type Backend = Awaited<ReturnType<typeof testBackend>>;
@@ -39,9 +39,7 @@ describe('feedback/driver-stats', () => {
   });
   beforeEach(async () => {
     backend.reset();
-    const minted = await backend.call('user', 'POST', '/__control/auth/mint', { step: 6 });
-    auth = { Authorization: `Bearer ${minted.json.accessToken as string}` };
-    userId = minted.json.userId as string;
+    ({ auth, userId } = await mintDriver(backend));
   });
 
   const stats = async () => {

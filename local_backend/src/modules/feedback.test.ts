@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { MyRatings, TripDispute, TripFeedback } from '../../../kovex_shared/data/models/trip_feedback_models';
-import { testBackend } from '../test_support';
+import { mintDriver, testBackend } from '../test_support';
 
 type Backend = Awaited<ReturnType<typeof testBackend>>;
 
@@ -16,8 +16,8 @@ describe('feedback module', () => {
   });
 
   async function signIn() {
-    const minted = await backend.call('user', 'POST', '/__control/auth/mint', { step: 6 });
-    return { headers: { Authorization: `Bearer ${minted.json.accessToken as string}` }, userId: minted.json.userId as string };
+    const { auth: headers, userId } = await mintDriver(backend);
+    return { headers, userId };
   }
 
   beforeEach(async () => {

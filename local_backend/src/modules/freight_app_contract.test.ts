@@ -2,7 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { NearbyShipmentsResponse } from '../../../kovex_driver/data/models/nearby_shipments_response';
 import { DriverMyShipmentsResponse } from '../../../kovex_driver/data/models/driver_my_shipments_response';
 import { CurrentWork, WorkStage } from '../../../kovex_driver/presentation/screens/dashboard/home/current_work';
-import { testBackend } from '../test_support';
+import { mintDriver, testBackend } from '../test_support';
 
 /** The app's own readers over what the stand-in serves: a change on either side shows here. */
 describe('the app reads the stand-in freight', () => {
@@ -10,8 +10,7 @@ describe('the app reads the stand-in freight', () => {
   let auth: Record<string, string>;
   beforeAll(async () => {
     backend = await testBackend();
-    const minted = await backend.call('user', 'POST', '/__control/auth/mint', { step: 6 });
-    auth = { Authorization: `Bearer ${minted.json.accessToken as string}` };
+    ({ auth } = await mintDriver(backend));
   });
   afterAll(async () => {
     await backend.close();

@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { ProvinceModel } from '../../../kovex_driver/data/models/province_model';
 import { LoadAlertSettings } from '../../../kovex_driver/data/models/load_alert_settings';
-import { testBackend } from '../test_support';
+import { mintDriver, testBackend } from '../test_support';
 import { LOAD_PROVINCES } from './freight_data';
 import { loadAlertMessages } from './load_alerts';
 
@@ -19,9 +19,7 @@ describe('provinces and load alerts', () => {
   });
   beforeEach(async () => {
     backend.reset();
-    const minted = await backend.call('user', 'POST', '/__control/auth/mint', { step: 6 });
-    auth = { Authorization: `Bearer ${minted.json.accessToken as string}` };
-    userId = minted.json.userId as string;
+    ({ auth, userId } = await mintDriver(backend));
   });
 
   it('lists the 31 provinces on the location service, read by the app, the loads provinces among them', async () => {

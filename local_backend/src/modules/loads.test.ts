@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { testBackend } from '../test_support';
+import { mintDriver, testBackend } from '../test_support';
 import { LOAD_PROVINCES, SEEDED_LOAD_COUNT, haversineKm } from './freight_data';
 
 type Backend = Awaited<ReturnType<typeof testBackend>>;
@@ -15,8 +15,7 @@ describe('loads module', () => {
   });
   beforeEach(async () => {
     backend.reset();
-    const minted = await backend.call('user', 'POST', '/__control/auth/mint', { step: 6 });
-    auth = { Authorization: `Bearer ${minted.json.accessToken as string}` };
+    ({ auth } = await mintDriver(backend));
   });
 
   const nearby = async (query: string) => backend.call('shipment', 'GET', `/api/Shipment/nearby?${query}`, undefined, auth);

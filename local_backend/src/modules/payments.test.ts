@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { testBackend } from '../test_support';
+import { mintDriver, testBackend } from '../test_support';
 import { loadId, REQUEST_REFUSALS } from './freight_data';
 
 type Backend = Awaited<ReturnType<typeof testBackend>>;
@@ -17,9 +17,7 @@ describe('waybill requests refused on marked loads, and the fee payment', () => 
 
   beforeEach(async () => {
     backend.reset();
-    const minted = await backend.call('user', 'POST', '/__control/auth/mint', { step: 6 });
-    auth = { Authorization: `Bearer ${minted.json.accessToken as string}` };
-    userId = minted.json.userId as string;
+    ({ auth, userId } = await mintDriver(backend));
   });
 
   const get = (path: string) => backend.call('shipment', 'GET', path, undefined, auth);

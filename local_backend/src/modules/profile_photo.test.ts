@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { testBackend } from '../test_support';
+import { mintDriver, testBackend } from '../test_support';
 import { encodePng } from '../image_files';
 import { profilePhotoMessages } from './profile_photo';
 
@@ -16,9 +16,7 @@ describe('profile photo module', () => {
   });
   beforeEach(async () => {
     backend.reset();
-    const minted = (await backend.call('user', 'POST', '/__control/auth/mint', { step: 6 })).json as { userId: string; accessToken: string };
-    userId = minted.userId;
-    auth = { Authorization: `Bearer ${minted.accessToken}` };
+    ({ auth, userId } = await mintDriver(backend));
   });
 
   const record = async () => (await backend.call('user', 'GET', '/api/Document/my-profile-photo', undefined, auth)).json as { isSuccess: boolean; data: Record<string, unknown> };
