@@ -1,4 +1,5 @@
 import { Component, useState, type ReactNode } from 'react';
+import { createRoot } from 'react-dom/client';
 import { act, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { FakeClock, resetClock, setClock } from '../time/clock';
@@ -68,6 +69,41 @@ describe('lazyScreen', () => {
     expect(await screen.findByText('بار')).toBeInTheDocument();
     expect(attempts).toBe(2);
     vi.restoreAllMocks();
+  });
+
+  it('a screen drawn while its module loads shows it as soon as it arrives, without waiting out a reveal delay', async () => {
+    // Outside act, as in the app: React's own scheduling, timers and all.
+    const actEnvironment = (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT;
+    (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = false;
+    const host = document.createElement('div');
+    document.body.append(host);
+    const root = createRoot(host);
+    try {
+      let arrive!: () => void;
+      const Later = lazyScreen(
+        () =>
+          new Promise<() => ReactNode>((resolve) => {
+            arrive = () => resolve(() => <p>رسید</p>);
+          }),
+        { noPrefetch: true, fallback: <p>صبر</p> },
+      );
+      const shows = async (text: string) => {
+        const from = performance.now();
+        for (;;) {
+          if (host.textContent?.includes(text)) return performance.now() - from;
+          if (performance.now() - from > 2000) throw new Error(`${text} never shown`);
+          await new Promise((r) => setTimeout(r, 5));
+        }
+      };
+      root.render(<Later />);
+      await shows('صبر');
+      arrive();
+      expect(await shows('رسید')).toBeLessThan(150);
+    } finally {
+      root.unmount();
+      host.remove();
+      (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = actEnvironment;
+    }
   });
 
   it('a screen drawn before its module arrived keeps its state when its parent draws again', async () => {

@@ -1,4 +1,4 @@
-import { lazy, Suspense, useState, type Attributes, type ComponentType, type LazyExoticComponent, type ReactNode } from 'react';
+import { useEffect, useState, type Attributes, type ComponentType, type ReactNode } from 'react';
 import { clock } from '../time/clock';
 
 /**
@@ -75,35 +75,54 @@ export function prefetchWhenIdle(load: () => Promise<unknown>): void {
   drain();
 }
 
+type Loaded<P> = { component: ComponentType<P> } | { error: unknown };
+
 export function lazyScreen<P extends object>(load: () => Promise<ComponentType<P>>, options: LazyScreenOptions = {}): LazyScreen<P> {
-  let pending: Promise<{ default: ComponentType<P> }> | null = null;
+  let pending: Promise<ComponentType<P>> | null = null;
   // Once the module is in, a screen drawn later is drawn at once, without a frame of fallback.
   let ready: ComponentType<P> | null = null;
   const loadOnce = () => {
     pending ??= load().then(
       (component) => {
         ready = component;
-        return { default: component };
+        return component;
       },
       (error: unknown) => {
-        // Let a later attempt fetch again instead of keeping a failed chunk for ever. React
-        // keeps a lazy component's failure too, so the next screen drawn gets a fresh one.
+        // Let a later attempt fetch again instead of keeping a failed chunk for ever.
         pending = null;
-        loaded = lazy(loadOnce);
         throw error;
       },
     );
     return pending;
   };
-  let loaded: LazyExoticComponent<ComponentType<P>> = lazy(loadOnce);
+  // Not React's lazy and Suspense: React holds back a boundary's content for up to 300 ms after
+  // its fallback showed, so a screen whose module came a moment late (the dashboard right
+  // after the start) would stand blank for that long. A screen drawn meanwhile shows the
+  // fallback and draws itself the moment the module is in.
   const Screen = ((props: P) => {
+    const [loaded, setLoaded] = useState<Loaded<P> | null>(() => {
+      if (ready) return { component: ready };
+      // Asked for while drawing, as early as React's lazy would.
+      loadOnce().catch(() => undefined);
+      return null;
+    });
+    useEffect(() => {
+      if (loaded !== null) return undefined;
+      let current = true;
+      loadOnce().then(
+        (component) => current && setLoaded({ component }),
+        (error: unknown) => current && setLoaded({ error }),
+      );
+      return () => {
+        current = false;
+      };
+    }, [loaded]);
+    if (loaded === null) return options.fallback ?? null;
+    // The boundary above shows the failure; drawn again, the screen fetches again.
+    if ('error' in loaded) throw loaded.error;
     // Each drawn screen keeps the component it started with, so its state survives the load.
-    const [Shown] = useState<ComponentType<P>>(() => ready ?? loaded);
-    return (
-      <Suspense fallback={options.fallback ?? null}>
-        <Shown {...(props as P & Attributes)} />
-      </Suspense>
-    );
+    const Shown = loaded.component;
+    return <Shown {...(props as P & Attributes)} />;
   }) as LazyScreen<P>;
   Screen.prefetch = () => loadOnce().then(() => undefined);
   if (!options.noPrefetch) prefetchWhenIdle(Screen.prefetch);
