@@ -3,10 +3,10 @@ import createCache from '@emotion/cache';
 import { CacheProvider } from '@emotion/react';
 import CssBaseline from '@mui/material/CssBaseline';
 import { ThemeProvider } from '@mui/material/styles';
-import rtlPlugin from 'stylis-plugin-rtl';
 import { PageStackHost } from 'kovex_shared/core/navigation/page_stack_host';
 import { SnackBarHost } from 'kovex_shared/core/widgets/snack_bar_host';
 import { CrashBoundary } from 'kovex_shared/core/widgets/crash_boundary';
+import { rtlStyles } from 'kovex_shared/core/theme/rtl_styles';
 import { useDriverTheme } from '../core/theme/driver_theme';
 import { useAppRoot } from '../app/root_context';
 import { SplashWrapper } from './screens/splash_wrapper';
@@ -16,7 +16,7 @@ export const APP_TITLE = 'Zelvo Driver';
 // Every style is flipped for right-to-left once, here, so screens write plain left/right.
 // Stylis' own prefixer is left out: it breaks on MUI's "::placeholder" rules (a blank page on
 // any outlined field), and the Android web view needs no vendor prefixes.
-const rtlCache = createCache({ key: 'muirtl', stylisPlugins: [rtlPlugin] });
+const rtlCache = createCache({ key: 'muirtl', stylisPlugins: [rtlStyles] });
 
 /** The root view: Persian, right to left, the theme of the chosen mode, the page stack and snack bars. */
 export function MyApp() {
