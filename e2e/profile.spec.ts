@@ -240,6 +240,8 @@ test('a closed programme: the long notice with credits left and no share; withou
 
 test('a failed referral fetch shows the error with a retry', async ({ page }) => {
   await openProfile(page);
+  // The tile's own fetch has answered (it shows) before the next one is made to fail.
+  await expect(tile(page, s.referralTileTitle)).toBeVisible();
   await failNext({ path: '/referrals/me', kind: 'status500', service: 'user' });
   await tile(page, s.referralTileTitle).click();
   const retry = page.getByRole('button', { name: s.retry, exact: true });

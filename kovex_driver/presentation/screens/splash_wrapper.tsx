@@ -30,6 +30,12 @@ const ErrorScreen = lazyScreen(() => import('./error/error_screen').then((m) => 
 const DriverRegistrationScreen = lazyScreen(() => import('./registration/driver_registration_route').then((m) => m.DriverRegistrationRoute));
 const loadDashboard = () => import('./dashboard/dashboard_screen');
 const DashboardScreen = lazyScreen(() => loadDashboard().then((m) => m.DashboardScreen));
+// The home tab's module once fetched: the start's end can then send the tab's first calls.
+let homeTab: typeof import('./dashboard/home/home_screen') | null = null;
+const loadHomeTab = () =>
+  import('./dashboard/home/home_screen').then((m) => {
+    homeTab = m;
+  });
 
 /**
  * A stored sign-in almost always ends the start on the dashboard's home tab, so the code of
@@ -39,7 +45,12 @@ const DashboardScreen = lazyScreen(() => loadDashboard().then((m) => m.Dashboard
  */
 function prefetchSignedInStart(): void {
   void TokenStorage.getAccessToken()
-    .then((token) => (token ? DashboardScreen.prefetch().then(loadDashboard).then((m) => m.prefetchFirstTab()) : undefined))
+    .then((token) => {
+      if (!token) return undefined;
+      // Side by side: the home tab's module is not asked for only once the dashboard's has run.
+      void loadHomeTab().catch(() => undefined);
+      return DashboardScreen.prefetch().then(loadDashboard).then((m) => m.prefetchFirstTab());
+    })
     .catch(() => {
       // Only a head start: a failed fetch is made again, and reported, by the screen's own load.
     });
@@ -65,13 +76,15 @@ function screenFor(state: AppStartState, appStart: AppStartCubit) {
 
 /** The root router: exactly one screen per start state. Screens hand control back by re-running the start. */
 export function SplashWrapper() {
-  const appStart = useAppRoot().appStartCubit;
+  const { appStartCubit: appStart, apiService } = useAppRoot();
   const state = useCubitState(appStart);
   useEffect(prefetchSignedInStart, []);
   // A driver signed out while a pushed page was open (a failed refresh, say) must see the
-  // sign-in screens, not a page of the old session standing above them.
+  // sign-in screens, not a page of the old session standing above them. The dashboard opens
+  // on the home tab: its calls leave at once, while the dashboard draws.
   useCubitListener(appStart, (next) => {
     if (next instanceof AppStartUnauthenticated) pageStack.popToRoot();
+    if (next instanceof AppStartAuthenticated) homeTab?.startHomeTab(apiService);
   });
   // Once the start has drawn its first real screen, the other screens load while the phone idles.
   const settled = !(state instanceof AppStartInitial || state instanceof AppStartLoading);

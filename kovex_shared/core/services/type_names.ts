@@ -33,6 +33,11 @@ export class TypeNameLookup {
     }
   }
 
+  /** Starts the catalogue's load ahead of the first lookup (a screen about to show names). */
+  warm(): void {
+    void this.shared();
+  }
+
   /** Tests: the client to load with, and a fresh start. */
   useClient(client: NamesClient | null): void {
     this.client = client;

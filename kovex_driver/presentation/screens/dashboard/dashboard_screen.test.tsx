@@ -27,9 +27,12 @@ const seen = vi.hoisted(() => ({
   home: null as HomeTabProps | null,
   ticks: [] as number[],
   requested: [] as Array<string | null>,
+  /** Each head start of a tab: which tab, and whether that tab was drawn already. */
+  starts: [] as Array<[string, boolean]>,
 }));
 
 vi.mock('./home/home_screen', () => ({
+  startHomeTab: () => seen.starts.push(['home', document.body.textContent.includes('home tab')]),
   HomeScreen: (props: HomeTabProps) => {
     seen.home = props;
     useEffect(() => props.homeRefreshTick.subscribe(() => seen.ticks.push(props.homeRefreshTick.value)), [props.homeRefreshTick]);
@@ -41,6 +44,7 @@ vi.mock('./home/home_screen', () => ({
 }));
 
 vi.mock('./loads/available_shipments_screen', () => ({
+  startLoadsTab: () => seen.starts.push(['loads', document.body.textContent.includes('loads tab')]),
   AvailableShipmentsScreen: ({ requestedLoad }: LoadsTabProps) => {
     useEffect(() => requestedLoad.subscribe(() => seen.requested.push(requestedLoad.value?.id ?? null)), [requestedLoad]);
     useEffect(() => {
@@ -106,6 +110,7 @@ beforeEach(() => {
   seen.home = null;
   seen.ticks = [];
   seen.requested = [];
+  seen.starts = [];
   themeModes = [];
   logouts = 0;
   api = new FakeApiService();
@@ -165,6 +170,28 @@ describe('DashboardScreen tabs', () => {
     // Selecting home through the tab's own callback counts as a return to it.
     act(() => seen.home!.onSelectTab(0));
     expect(seen.ticks).toEqual([1]);
+  });
+
+  it('sends a tab\'s first calls before its first drawing, once, where the tab\'s code is in', async () => {
+    // A first dashboard has both tabs' code fetched by their openings.
+    const first = renderDashboard();
+    await screen.findByText('home tab', {}, LOADED);
+    click(tab(S.tabLoads));
+    await screen.findByText('loads tab', {}, LOADED);
+    first.unmount();
+    seen.starts = [];
+
+    renderDashboard();
+    await screen.findByText('home tab', {}, LOADED);
+    fireEvent.click(tab(S.tabLoads));
+    expect(tab(S.tabLoads)).toHaveAttribute('aria-selected', 'true');
+    await screen.findByText('loads tab', {}, LOADED);
+    click(tab(S.tabHome));
+    click(tab(S.tabLoads));
+    expect(seen.starts).toEqual([
+      ['home', false],
+      ['loads', false],
+    ]);
   });
 
   it('treats an index outside the tabs as home', async () => {

@@ -34,6 +34,7 @@ import { appNotifications, signOut } from '../../../app/app_notifications';
 import { useSnackBarsAbove } from 'kovex_shared/core/widgets/snack_bar_clearance';
 import { useAppRoot } from '../../../app/root_context';
 import { DriverApiService } from '../../../core/network/driver_api_service';
+import type { ApiService } from 'kovex_shared/core/network/api_service';
 import type { NearbyShipmentModel } from '../../../data/models/nearby_shipment_model';
 import { LOGO_PATH } from '../splash/splash_screen';
 import { dashboardStrings } from './dashboard_strings';
@@ -48,8 +49,26 @@ const TabLoading = (
     <CircularProgress />
   </Box>
 );
-const HomeScreen = lazyScreen<HomeTabProps>(() => import('./home/home_screen').then((m) => m.HomeScreen), { fallback: TabLoading });
-const AvailableShipmentsScreen = lazyScreen<LoadsTabProps>(() => import('./loads/available_shipments_screen').then((m) => m.AvailableShipmentsScreen), { fallback: TabLoading });
+// The home and loads tabs' modules once fetched (the start and the idle prefetch bring them
+// early): a tab opened for the first time can then send its first calls before it draws.
+let homeTab: typeof import('./home/home_screen') | null = null;
+let loadsTab: typeof import('./loads/available_shipments_screen') | null = null;
+const HomeScreen = lazyScreen<HomeTabProps>(
+  () =>
+    import('./home/home_screen').then((m) => {
+      homeTab = m;
+      return m.HomeScreen;
+    }),
+  { fallback: TabLoading },
+);
+const AvailableShipmentsScreen = lazyScreen<LoadsTabProps>(
+  () =>
+    import('./loads/available_shipments_screen').then((m) => {
+      loadsTab = m;
+      return m.AvailableShipmentsScreen;
+    }),
+  { fallback: TabLoading },
+);
 const MyShipmentsScreen = lazyScreen<object>(() => import('./my_shipments/my_shipments_screen').then((m) => m.MyShipmentsScreen), { fallback: TabLoading });
 const ProfileScreen = lazyScreen<object>(() => import('../profile/profile_screen').then((m) => m.ProfileScreen), { fallback: TabLoading });
 
@@ -72,12 +91,19 @@ const TAB_ITEMS: readonly TabItem[] = [
 ];
 
 interface TabsState {
-  selected: number;
+  /** The tab whose content is on screen. */
+  shown: number;
   /** Which slots hold a built tab; a built tab stays for the dashboard's life. */
   built: readonly boolean[];
 }
 
-const INITIAL_TABS: TabsState = { selected: DashboardTab.home, built: [true, false, false, false] };
+const NO_TAB_BUILT: TabsState = { shown: DashboardTab.home, built: [false, false, false, false] };
+
+/** Sends a tab's first calls ahead of its first drawing, where its module is in already. */
+function startTab(index: number, api: ApiService): void {
+  if (index === DashboardTab.home) homeTab?.startHomeTab(api);
+  else if (index === DashboardTab.loads) loadsTab?.startLoadsTab(api);
+}
 
 const tabId = (index: number) => `dashboard-tab-${index}`;
 const panelId = (index: number) => `dashboard-panel-${index}`;
@@ -238,9 +264,12 @@ export function DashboardScreen() {
   const notifications = appNotifications(root);
   const palette = useAppPalette();
   const colors = useCustomColors();
-  const [tabs, setTabs] = useState<TabsState>(INITIAL_TABS);
-  // Mirrors the selected tab for the callbacks, which must not wait for a render to see it.
-  const selectedRef = useRef(INITIAL_TABS.selected);
+  // The bar's selection answers a tap at once; the tab's content follows (`showTab`).
+  const [selected, setSelected] = useState<number>(DashboardTab.home);
+  const [tabs, setTabs] = useState<TabsState>(NO_TAB_BUILT);
+  // Mirror both for the callbacks, which must not wait for a render to see them.
+  const selectedRef = useRef<number>(DashboardTab.home);
+  const builtRef = useRef(NO_TAB_BUILT.built);
   const shown = useRef(true);
   const homeRefreshTick = useOwned(
     () => new ValueNotifier(0),
@@ -258,15 +287,50 @@ export function DashboardScreen() {
     };
   }, []);
 
+  /**
+   * Shows a tab, building it on its first showing. A tab's first drawing is the longest task
+   * of its opening on a slow phone, so the home and loads tabs send their first calls before
+   * it (where their module is in), and the home tab, which the dashboard opens with, waits
+   * for its module for that. A tab built late never takes the screen from one tapped since.
+   */
+  const showTab = useCallback(
+    (target: number) => {
+      if (builtRef.current[target]) {
+        setTabs((prev) => ({ ...prev, shown: target }));
+        return;
+      }
+      builtRef.current = builtRef.current.map((b, i) => b || i === target);
+      const build = () => {
+        startTab(target, root.apiService);
+        setTabs((prev) => ({ shown: selectedRef.current, built: prev.built.map((b, i) => b || i === target) }));
+      };
+      if (target === DashboardTab.home && homeTab === null) {
+        void HomeScreen.prefetch()
+          .catch(() => {
+            // The tab's own load fetches again and shows its failure.
+          })
+          .then(() => {
+            if (shown.current) build();
+          });
+      } else {
+        build();
+      }
+    },
+    [root],
+  );
+
+  useEffect(() => showTab(DashboardTab.home), [showTab]);
+
   const onItemTapped = useCallback(
     (index: number) => {
       const target = dashboardTabOf(index);
       if (target === selectedRef.current) return;
       selectedRef.current = target;
-      setTabs((prev) => ({ selected: target, built: prev.built.map((b, i) => b || i === target) }));
+      setSelected(target);
+      showTab(target);
       if (target === DashboardTab.home) homeRefreshTick.setValue(homeRefreshTick.value + 1);
     },
-    [homeRefreshTick],
+    [homeRefreshTick, showTab],
   );
 
   const openLoad = useCallback(
@@ -344,9 +408,10 @@ export function DashboardScreen() {
     <Box data-screen="dashboard" sx={{ height: '100dvh', display: 'flex', flexDirection: 'column', bgcolor: 'background.default', overflow: 'hidden' }}>
       <TopBar bell={bell} menu={<DashboardMenu onLogout={() => void onLogoutTapped()} />} />
       <Box sx={{ flex: 1, minHeight: 0, position: 'relative' }}>
+        {!tabs.built[tabs.shown] && TabLoading}
         {Array.from({ length: DASHBOARD_TAB_COUNT }, (_, index) => {
           if (!tabs.built[index]) return null;
-          const visible = index === tabs.selected;
+          const visible = index === tabs.shown;
           return (
             <Box
               key={index}
@@ -364,7 +429,7 @@ export function DashboardScreen() {
           );
         })}
       </Box>
-      <BottomBar selected={tabs.selected} onSelect={onItemTapped} />
+      <BottomBar selected={selected} onSelect={onItemTapped} />
     </Box>
   );
 }

@@ -16,7 +16,7 @@ import { AppRootProvider } from '../../../../app/root_context';
 import { FakeApiService } from '../../../../core/network/testing/fake_api_service';
 import type { NearbyShipmentModel } from '../../../../data/models/nearby_shipment_model';
 import * as L from '../../../loads_strings';
-import { HomeScreen } from './home_screen';
+import { HomeScreen, startHomeTab } from './home_screen';
 import { homeStrings as T } from './home_strings';
 
 const NOW = Date.UTC(2026, 11, 21, 8, 0, 0);
@@ -114,6 +114,15 @@ describe('HomeScreen', () => {
     const link = await screen.findByRole('button', { name: 'بارنامه\u200cهای من' });
     await userEvent.click(link);
     expect(await screen.findByRole('heading', { name: 'بارنامه\u200cهای من' })).toBeInTheDocument();
+    expect(fetches()).toEqual([1, 1, 1]);
+  });
+
+  it('takes over the first calls sent before it drew: each section is fetched once', async () => {
+    startHomeTab(api);
+    await waitFor(() => expect(fetches()).toEqual([1, 1, 1]));
+    renderHome();
+    expect(await screen.findByRole('button', { name: L.ACTION_PAY })).toBeInTheDocument();
+    await waitFor(() => expect(document.querySelectorAll('[data-load-id]')).toHaveLength(3));
     expect(fetches()).toEqual([1, 1, 1]);
   });
 

@@ -7,11 +7,14 @@ import { useTheme } from '@mui/material/styles';
 import ChevronLeft from '@mui/icons-material/ChevronLeft';
 import CloudOffOutlined from '@mui/icons-material/CloudOffOutlined';
 import ReceiptLongOutlined from '@mui/icons-material/ReceiptLongOutlined';
+import { HeadStart } from 'kovex_shared/core/bloc/head_start';
 import { useCubitState, useOwned } from 'kovex_shared/core/bloc/use_cubit';
 import { useValueListenable, useValueListener } from 'kovex_shared/core/bloc/value_notifier';
 import { lazyScreen } from 'kovex_shared/core/navigation/lazy_screen';
+import type { ApiService } from 'kovex_shared/core/network/api_service';
 import { pageStack } from 'kovex_shared/core/navigation/page_stack';
 import { useWaybillTerm } from 'kovex_shared/core/services/document_terminology';
+import { CargoTypeNames, VehicleTypeNames } from 'kovex_shared/core/services/type_names';
 import { useAppPalette, useCustomColors } from 'kovex_shared/core/theme/app_theme';
 import { MapLauncher } from 'kovex_shared/core/utils/map_launcher';
 import { PhoneLauncher } from 'kovex_shared/core/utils/phone_launcher';
@@ -251,6 +254,22 @@ function SectionsInOrder({ controller, onSelectTab, onOpenLoad }: WorkSectionPro
   );
 }
 
+const newController = (api: ApiService) => new HomeController({ api, confirm, toast: (message, colour) => showSnackBar(message, colour) });
+
+const firstOpening = new HeadStart<HomeController>((c) => c.dispose());
+
+/** The tab's first calls, sent before its first drawing; the tab drawn next takes them over. */
+export function startHomeTab(api: ApiService): void {
+  firstOpening.give(() => {
+    const controller = newController(api);
+    controller.start();
+    return controller;
+  });
+  // The loads and the work list name their cargo and vehicle types.
+  CargoTypeNames.warm();
+  VehicleTypeNames.warm();
+}
+
 /**
  * Tab 0: the driver's current work with the one action that moves it on, the newest loads,
  * the fares of delivered trips today and this month, and the way to the waybill list.
@@ -260,7 +279,7 @@ export function HomeScreen({ onSelectTab, onOpenLoad, homeRefreshTick }: HomeTab
   const theme = useTheme();
   const colors = useCustomColors();
   const controller = useOwned(
-    () => new HomeController({ api: apiService, confirm, toast: (message, colour) => showSnackBar(message, colour) }),
+    () => firstOpening.take() ?? newController(apiService),
     (c) => c.dispose(),
   );
 

@@ -11,7 +11,7 @@ import { Deferred, FakeApiService } from '../../../../core/network/testing/fake_
 import { ProvinceCache } from '../../../../core/services/province_cache';
 import { NearbyShipmentModel } from '../../../../data/models/nearby_shipment_model';
 import * as T from '../../../loads_strings';
-import { AvailableShipmentsScreen } from './available_shipments_screen';
+import { AvailableShipmentsScreen, startLoadsTab } from './available_shipments_screen';
 
 const guard = vi.hoisted(() => ({ checks: 0, answer: null as Promise<boolean> | null }));
 const views = vi.hoisted(() => ({ reported: [] as string[] }));
@@ -84,6 +84,23 @@ describe('AvailableShipmentsScreen', () => {
     // A tap on a card opens that load.
     fireEvent.click(screen.getByRole('button', { name: 'مبدا 2 به مقصد' }));
     expect(views.reported).toEqual(['L7', 'L7', 'L2']);
+  });
+
+  it('takes over the first calls its opening tap sent, and opens a requested load after them', async () => {
+    const held = new Deferred<typeof page>();
+    const provinces = new Deferred<never[]>();
+    api.on('GET', '/Shipment/nearby', () => held.promise).on('GET_LIST', '/Province', () => provinces.promise);
+    startLoadsTab(api);
+    await waitFor(() => expect(api.callsTo('/Shipment/nearby')).toHaveLength(1));
+    expect(api.callsTo('/Province')).toHaveLength(1);
+    requestedLoad.setValue(NearbyShipmentModel.fromJson(loadJson(7)));
+    renderTab();
+    held.resolve(page);
+    await screen.findByText('مبدا 1 به مقصد', {}, { timeout: 10_000 });
+    provinces.resolve([]);
+    expect(views.reported).toEqual(['L7']);
+    expect(api.callsTo('/Shipment/nearby')).toHaveLength(1);
+    expect(api.callsTo('/Province')).toHaveLength(1);
   });
 
   it('starts one waybill request for two taps in the same frame, and shows it on that card', async () => {
