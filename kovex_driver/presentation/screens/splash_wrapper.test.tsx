@@ -17,7 +17,7 @@ vi.mock('kovex_shared/presentation/blocs/version/update_screen', () => ({
   UpdateScreen: ({ onLater }: { onLater?: (() => void) | null }) => <p>{onLater ? 'update, postponable' : 'update, required'}</p>,
 }));
 const prefetchFirstTab = vi.hoisted(() => vi.fn(async () => undefined));
-vi.mock('./dashboard/dashboard_screen', () => ({ DashboardScreen: () => <p>dashboard</p>, prefetchFirstTab }));
+vi.mock('./dashboard/dashboard_screen', () => ({ DashboardScreen: () => <p>dashboard</p>, prefetchFirstTab, startFirstTab: () => undefined }));
 vi.mock('./registration/driver_registration_route', () => ({ DriverRegistrationRoute: () => <p>registration</p> }));
 vi.mock('./splash/splash_screen', () => ({ SplashScreen: () => <p>splash</p> }));
 vi.mock('./error/error_screen', () => ({ ErrorScreen: ({ message }: { message: string }) => <p>{message}</p> }));

@@ -28,14 +28,14 @@ const InternetConnectivityCheckScreen = lazyScreen(() => import('./connectivity/
 const UpdateScreen = lazyScreen(() => import('kovex_shared/presentation/blocs/version/update_screen').then((m) => m.UpdateScreen));
 const ErrorScreen = lazyScreen(() => import('./error/error_screen').then((m) => m.ErrorScreen));
 const DriverRegistrationScreen = lazyScreen(() => import('./registration/driver_registration_route').then((m) => m.DriverRegistrationRoute));
-const loadDashboard = () => import('./dashboard/dashboard_screen');
-const DashboardScreen = lazyScreen(() => loadDashboard().then((m) => m.DashboardScreen));
-// The home tab's module once fetched: the start's end can then send the tab's first calls.
-let homeTab: typeof import('./dashboard/home/home_screen') | null = null;
-const loadHomeTab = () =>
-  import('./dashboard/home/home_screen').then((m) => {
-    homeTab = m;
+// The dashboard's module once fetched: the start's end can then send the home tab's first calls.
+let dashboard: typeof import('./dashboard/dashboard_screen') | null = null;
+const loadDashboard = () =>
+  import('./dashboard/dashboard_screen').then((m) => {
+    dashboard = m;
+    return m;
   });
+const DashboardScreen = lazyScreen(() => loadDashboard().then((m) => m.DashboardScreen));
 
 /**
  * A stored sign-in almost always ends the start on the dashboard's home tab, so the code of
@@ -45,12 +45,9 @@ const loadHomeTab = () =>
  */
 function prefetchSignedInStart(): void {
   void TokenStorage.getAccessToken()
-    .then((token) => {
-      if (!token) return undefined;
-      // Side by side: the home tab's module is not asked for only once the dashboard's has run.
-      void loadHomeTab().catch(() => undefined);
-      return DashboardScreen.prefetch().then(loadDashboard).then((m) => m.prefetchFirstTab());
-    })
+    // One after the other: asked for beside the dashboard's, the home tab's code (some thirty
+    // files, each a preload link) held back the dashboard's request and the start's own calls.
+    .then((token) => (token ? DashboardScreen.prefetch().then(loadDashboard).then((m) => m.prefetchFirstTab()) : undefined))
     .catch(() => {
       // Only a head start: a failed fetch is made again, and reported, by the screen's own load.
     });
@@ -81,10 +78,10 @@ export function SplashWrapper() {
   useEffect(prefetchSignedInStart, []);
   // A driver signed out while a pushed page was open (a failed refresh, say) must see the
   // sign-in screens, not a page of the old session standing above them. The dashboard opens
-  // on the home tab: its calls leave at once, while the dashboard draws.
+  // on the home tab: its calls leave at once (where its code is in), while the dashboard draws.
   useCubitListener(appStart, (next) => {
     if (next instanceof AppStartUnauthenticated) pageStack.popToRoot();
-    if (next instanceof AppStartAuthenticated) homeTab?.startHomeTab(apiService);
+    if (next instanceof AppStartAuthenticated) dashboard?.startFirstTab(apiService);
   });
   // Once the start has drawn its first real screen, the other screens load while the phone idles.
   const settled = !(state instanceof AppStartInitial || state instanceof AppStartLoading);

@@ -105,6 +105,9 @@ function startTab(index: number, api: ApiService): void {
   else if (index === DashboardTab.loads) loadsTab?.startLoadsTab(api);
 }
 
+/** The start's end: the dashboard about to draw opens on the home tab. */
+export const startFirstTab = (api: ApiService): void => startTab(DashboardTab.home, api);
+
 const tabId = (index: number) => `dashboard-tab-${index}`;
 const panelId = (index: number) => `dashboard-panel-${index}`;
 
