@@ -59,6 +59,9 @@ test.beforeEach(async () => {
 
 test('a session that expires while the loads tab loads: the 401s of its services share one refresh, the list shows', async ({ page }) => {
   await openDashboard(page);
+  // The home tab's calls, the catalogues among them, have all been answered: what is refused
+  // below is the loads tab's own.
+  await expect(page.locator('[data-tab-index="0"] [data-load-id]').first()).toContainText('نوع ماشین: ');
   const before = await storedPair(page);
   // The refresh waits until the refusals of both services the list needs have reached the
   // app, so each of them arrives while the single refresh is under way.
@@ -78,7 +81,7 @@ test('a session that expires while the loads tab loads: the 401s of its services
   await control('auth/expire');
   await page.getByRole('tab', { name: D.tabLoads, exact: true }).click();
   await expect(cards(page).first()).toBeVisible();
-  // The catalogue names the cards show come from the third service, with the new pair.
+  // With the names of the catalogues the home tab fetched.
   await expect(cards(page).first()).toContainText('نوع ماشین: ');
   expect([...refused].sort()).toEqual([serviceUrls.location, serviceUrls.shipment].sort());
   expect(await refreshStats()).toMatchObject({ refreshCalls: 1, rotations: 1 });
