@@ -1,5 +1,6 @@
 import { writeFileSync } from 'node:fs';
 import { expect, type Locator, type Page } from '../support/test';
+import { startState } from '../support/screens';
 import { dashboardStrings as D } from '../../kovex_driver/presentation/screens/dashboard/dashboard_strings';
 
 /**
@@ -225,6 +226,55 @@ export async function servePages(page: Page, url: RegExp, pageBody: (n: number) 
     const n = Number(new URL(route.request().url()).searchParams.get('pageNumber') ?? '1');
     await route.fulfill({ status: 200, contentType: 'application/json', body: pageBody(n) });
   });
+}
+
+/** One list bench: which tab, what stands in its list and how a row's details open. */
+export interface ListBench {
+  /** How the report names the list, its rows as held and as drawn, and a row in "opening a … details". */
+  names: { list: string; held: string; drawn: string; row: string };
+  tab: string;
+  pages: number;
+  pageSize: number;
+  /** The rows drawn, how many the list holds, and a wait until the first page is in. */
+  rows: Locator;
+  held: () => Promise<number>;
+  firstPage: () => Promise<void>;
+  open: (row: Locator) => Promise<void>;
+  scroller: Locator;
+  nextPage: Locator;
+}
+
+/**
+ * From the page's start (its pages already routed) to the printed report: the tab opened at the
+ * slower CPU, a row's details over the first page, the list scrolled to its end, a row's details
+ * there, and the heap's growth.
+ */
+export async function runListBench(page: Page, b: ListBench): Promise<void> {
+  await observePerformance(page);
+  await page.goto('/');
+  await expect(startState(page, 'authenticated')).toBeAttached();
+  const heap = await throttle(page);
+
+  await page.getByRole('tab', { name: b.tab, exact: true }).click();
+  await b.firstPage();
+  const openRow = (which: 'first' | 'last') => () => b.open(which === 'first' ? b.rows.first() : b.rows.last());
+  // A row's details over the first page: once to fetch their code, then measured (the median of three).
+  await openDialog(page, openRow('first'), 1);
+  const openAtFirst = await openDialog(page, openRow('first'));
+  // Counted from here: what the first page's rendering leaves is the baseline.
+  await takePerformance(page);
+  const scrolled = await scrollToEnd(page, b.scroller, b.held, b.pages * b.pageSize, b.nextPage, heap, 10 * b.pageSize);
+  const scrolling = scrolled.performance;
+  const openAtEnd = await profiled(page, () => openDialog(page, openRow('last')));
+  if (process.env.BENCH_DETAIL) console.log([...scrolling.detail, ...(await takePerformance(page)).detail].join('\n'));
+  const n = b.names;
+  console.log(`\n${n.list} (browser): ${b.pages} pages of ${b.pageSize} at ${CPU_SLOWDOWN}x CPU slowdown, ${await b.held()} ${n.held} held and ${await b.rows.count()} ${n.drawn} drawn at the end`);
+  console.log(`  longest animation frame while scrolling: ${ms(max(scrolling.frames))} (${scrolling.frames.filter((d) => d > 50).length} over 50 ms)`);
+  console.log(`  longest gap between frames while scrolling: ${ms(scrolled.frameGapMax)}`);
+  console.log(`  slowest tap on the top bar while scrolling: ${tapText(scrolling)} (goal 100 ms)`);
+  console.log(`  opening ${n.row} details over ${b.pageSize} ${n.held}: ${openedText(openAtFirst)}; over ${await b.held()}: ${openedText(openAtEnd)} (goal 100 ms)`);
+  for (const line of heapLines(scrolled.heapAt, b.pageSize)) console.log(line);
+  console.log(`  time to scroll to the end: ${scrolled.seconds.toFixed(1)} s`);
 }
 
 export { expect };

@@ -1,9 +1,8 @@
 import { test } from '../support/test';
 import { resetBackend } from '../support/backend';
-import { startState } from '../support/screens';
 import { signInDriver } from '../support/session';
 import { dashboardStrings as D } from '../../kovex_driver/presentation/screens/dashboard/dashboard_strings';
-import { CPU_SLOWDOWN, expect, heapLines, max, ms, observePerformance, openDialog, openedText, profiled, scrollToEnd, servePages, takePerformance, tapText, throttle } from './list_bench';
+import { expect, runListBench, servePages } from './list_bench';
 
 /**
  * The loads list with 50 pages (1,000 loads) scrolled to its end on a phone-like CPU (4x
@@ -66,31 +65,18 @@ test('the loads list: 1,000 loads scrolled to the end at a 4x slower CPU', async
   await resetBackend();
   await signInDriver(page);
   await servePages(page, /\/Shipment\/nearby\?/, pageBody);
-  await observePerformance(page);
-  await page.goto('/');
-  await expect(startState(page, 'authenticated')).toBeAttached();
-  const heap = await throttle(page);
-
-  await page.getByRole('tab', { name: D.tabLoads, exact: true }).click();
-  const cards = page.locator('[data-load-list] article');
   const listed = page.locator('[data-load-list]');
   const held = async () => Number(await listed.getAttribute('data-load-count'));
-  await expect(listed).toHaveAttribute('data-load-count', String(PAGE_SIZE), { timeout: 60_000 });
-  const openCard = (which: 'first' | 'last') => () => (which === 'first' ? cards.first() : cards.last()).getByRole('button').first().click();
-  // A card's details over the first page: once to fetch the dialog's code, then measured (the median of three).
-  await openDialog(page, openCard('first'), 1);
-  const openAtFirst = await openDialog(page, openCard('first'));
-  // Counted from here: what the first page's rendering leaves is the baseline.
-  await takePerformance(page);
-  const scrolled = await scrollToEnd(page, page.locator('[data-screen="available-loads"] [data-scroller]'), held, PAGES * PAGE_SIZE, page.locator('[data-next-page]'), heap, 10 * PAGE_SIZE);
-  const scrolling = scrolled.performance;
-  const openAtEnd = await profiled(page, () => openDialog(page, openCard('last')));
-  if (process.env.BENCH_DETAIL) console.log([...scrolling.detail, ...(await takePerformance(page)).detail].join('\n'));
-  console.log(`\nloads list (browser): ${PAGES} pages of ${PAGE_SIZE} at ${CPU_SLOWDOWN}x CPU slowdown, ${await held()} loads held and ${await cards.count()} cards drawn at the end`);
-  console.log(`  longest animation frame while scrolling: ${ms(max(scrolling.frames))} (${scrolling.frames.filter((d) => d > 50).length} over 50 ms)`);
-  console.log(`  longest gap between frames while scrolling: ${ms(scrolled.frameGapMax)}`);
-  console.log(`  slowest tap on the top bar while scrolling: ${tapText(scrolling)} (goal 100 ms)`);
-  console.log(`  opening a card's details over ${PAGE_SIZE} loads: ${openedText(openAtFirst)}; over ${await held()}: ${openedText(openAtEnd)} (goal 100 ms)`);
-  for (const line of heapLines(scrolled.heapAt, PAGE_SIZE)) console.log(line);
-  console.log(`  time to scroll to the end: ${scrolled.seconds.toFixed(1)} s`);
+  await runListBench(page, {
+    names: { list: 'loads list', held: 'loads', drawn: 'cards', row: "a card's" },
+    tab: D.tabLoads,
+    pages: PAGES,
+    pageSize: PAGE_SIZE,
+    rows: page.locator('[data-load-list] article'),
+    held,
+    firstPage: () => expect(listed).toHaveAttribute('data-load-count', String(PAGE_SIZE), { timeout: 60_000 }),
+    open: (card) => card.getByRole('button').first().click(),
+    scroller: page.locator('[data-screen="available-loads"] [data-scroller]'),
+    nextPage: page.locator('[data-next-page]'),
+  });
 });

@@ -1,9 +1,8 @@
 import { test } from '../support/test';
 import { control, resetBackend } from '../support/backend';
-import { startState } from '../support/screens';
 import { signInDriver } from '../support/session';
 import { dashboardStrings as D } from '../../kovex_driver/presentation/screens/dashboard/dashboard_strings';
-import { CPU_SLOWDOWN, expect, heapLines, max, ms, observePerformance, openDialog, openedText, profiled, scrollToEnd, servePages, takePerformance, tapText, throttle } from './list_bench';
+import { expect, runListBench, servePages } from './list_bench';
 
 /**
  * The my-shipments list with 50 pages (1,000 requests in every stage, made from the stand-in's
@@ -36,31 +35,19 @@ test('the my-shipments list: 1,000 requests scrolled to the end at a 4x slower C
       },
     });
   await servePages(page, /\/Shipment\/my-shipments\?/, pageBody);
-  await observePerformance(page);
-  await page.goto('/');
-  await expect(startState(page, 'authenticated')).toBeAttached();
-  const heap = await throttle(page);
-
-  await page.getByRole('tab', { name: D.tabMyShipments, exact: true }).click();
   const list = page.locator('[data-shipment-list]');
   const tiles = page.locator('[data-shipment-tile]');
   const held = async () => Number((await list.getAttribute('data-shipment-count')) ?? (await tiles.count()));
-  await expect.poll(held, { timeout: 60_000 }).toBe(PAGE_SIZE);
-  const openTile = (which: 'first' | 'last') => () => (which === 'first' ? tiles.first() : tiles.last()).locator('h3').click();
-  // A tile's details over the first page: once to fetch the sheet's code, then measured (the median of three).
-  await openDialog(page, openTile('first'), 1);
-  const openAtFirst = await openDialog(page, openTile('first'));
-  // Counted from here: what the first page's rendering leaves is the baseline.
-  await takePerformance(page);
-  const scrolled = await scrollToEnd(page, page.locator('[data-screen="my-shipments"] [data-scroller]'), held, PAGES * PAGE_SIZE, page.locator('[data-more-row]'), heap, 10 * PAGE_SIZE);
-  const scrolling = scrolled.performance;
-  const openAtEnd = await profiled(page, () => openDialog(page, openTile('last')));
-  if (process.env.BENCH_DETAIL) console.log([...scrolling.detail, ...(await takePerformance(page)).detail].join('\n'));
-  console.log(`\nmy-shipments list (browser): ${PAGES} pages of ${PAGE_SIZE} at ${CPU_SLOWDOWN}x CPU slowdown, ${await held()} requests held and ${await tiles.count()} tiles drawn at the end`);
-  console.log(`  longest animation frame while scrolling: ${ms(max(scrolling.frames))} (${scrolling.frames.filter((d) => d > 50).length} over 50 ms)`);
-  console.log(`  longest gap between frames while scrolling: ${ms(scrolled.frameGapMax)}`);
-  console.log(`  slowest tap on the top bar while scrolling: ${tapText(scrolling)} (goal 100 ms)`);
-  console.log(`  opening a tile's details over ${PAGE_SIZE} requests: ${openedText(openAtFirst)}; over ${await held()}: ${openedText(openAtEnd)} (goal 100 ms)`);
-  for (const line of heapLines(scrolled.heapAt, PAGE_SIZE)) console.log(line);
-  console.log(`  time to scroll to the end: ${scrolled.seconds.toFixed(1)} s`);
+  await runListBench(page, {
+    names: { list: 'my-shipments list', held: 'requests', drawn: 'tiles', row: "a tile's" },
+    tab: D.tabMyShipments,
+    pages: PAGES,
+    pageSize: PAGE_SIZE,
+    rows: tiles,
+    held,
+    firstPage: () => expect.poll(held, { timeout: 60_000 }).toBe(PAGE_SIZE),
+    open: (tile) => tile.locator('h3').click(),
+    scroller: page.locator('[data-screen="my-shipments"] [data-scroller]'),
+    nextPage: page.locator('[data-more-row]'),
+  });
 });
