@@ -55,6 +55,23 @@ test('on a light phone the menu offers the dark theme, and the choice is stored'
   await shot(page, 'dashboard-menu-dark');
 });
 
+test('the menu works from the keyboard and leaves nothing in the page once closed', async ({ page }) => {
+  await openDashboard(page);
+  // While the menu is open the page behind it is hidden from assistive technology.
+  const button = page.getByRole('button', { name: S.menu, includeHidden: true });
+  await expect(page.getByRole('menu')).toHaveCount(0);
+  await button.focus();
+  await page.keyboard.press('Enter');
+  await expect(button).toHaveAttribute('aria-expanded', 'true');
+  await expect(page.getByRole('menuitem', { name: S.darkMode })).toBeFocused();
+  await page.keyboard.press('ArrowDown');
+  await expect(page.getByRole('menuitem', { name: S.logout })).toBeFocused();
+  await page.keyboard.press('Escape');
+  await expect(page.getByRole('menu')).toHaveCount(0);
+  await expect(button).toBeFocused();
+  await expect(button).toHaveAttribute('aria-expanded', 'false');
+});
+
 test('logout asks first; "انصراف" keeps the driver signed in, "خروج" signs out', async ({ page }) => {
   await openDashboard(page);
   await page.getByRole('button', { name: S.menu }).click();

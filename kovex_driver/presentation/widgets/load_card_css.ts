@@ -1,17 +1,8 @@
-import type { CSSProperties } from 'react';
-import { useAppPalette, useColorScheme, useCustomColors } from 'kovex_shared/core/theme/app_theme';
-import type { AppPalette } from 'kovex_shared/core/theme/app_palette';
-import type { ColorScheme } from 'kovex_shared/core/theme/color_scheme';
-import type { CustomColors } from 'kovex_shared/core/theme/custom_colors';
+import { plainStyleHook, plainStylesheet, type CssVars, type ThemeRoles } from 'kovex_shared/core/theme/plain_css';
 import { appFontStack } from 'kovex_shared/core/theme/fonts';
 import { withOpacity } from 'kovex_shared/core/theme/color';
 
-/*
- * The load card is drawn by the hundred in the loads list, so it carries no per-element
- * styling work: its rules are written once, here, as one stylesheet of logical properties
- * (right to left and left to right alike), and each card only sets its theme's colours as
- * custom properties on itself.
- */
+/* The load card is drawn by the hundred in the loads list: plain elements on one stylesheet (plain_css.ts). */
 
 const CSS = `
 .kx-lc { position: relative; width: 100%; box-sizing: border-box; background: var(--kx-surface); border: 1px solid var(--kx-border);
@@ -68,48 +59,29 @@ const CSS = `
 .kx-request svg { font-size: 22px; }
 `;
 
-let inserted = false;
-
 /** Puts the card's stylesheet into the page once. */
-export function ensureLoadCardCss(): void {
-  if (inserted || typeof document === 'undefined') return;
-  inserted = true;
-  const style = document.createElement('style');
-  style.dataset.kx = 'load-card';
-  style.textContent = CSS;
-  document.head.appendChild(style);
-}
+export const ensureLoadCardCss = plainStylesheet('load-card', CSS);
 
-export type LoadCardVars = Record<`--kx-${string}`, string>;
+export type LoadCardVars = CssVars;
 
-const varsByTheme = new WeakMap<CustomColors, LoadCardVars>();
-
-/** The theme's colours as the card's custom properties; one object per theme. */
-export function loadCardVars(colors: CustomColors, palette: AppPalette, scheme: ColorScheme): LoadCardVars {
-  let vars = varsByTheme.get(colors);
-  if (!vars) {
-    vars = {
-      '--kx-surface': colors.surface,
-      '--kx-border': colors.border,
-      '--kx-text': palette.textPrimary,
-      '--kx-text2': palette.textSecondary,
-      '--kx-text3': palette.textTertiary,
-      '--kx-primary': scheme.primary,
-      '--kx-success': colors.success,
-      '--kx-accent': colors.accent,
-      '--kx-brand-tint': palette.surfaceBrandTint,
-      '--kx-press': withOpacity(palette.textPrimary, 0.06),
-      '--kx-sender-bg': colors.surfaceTint(colors.primary, 0.06),
-      '--kx-pending-bg': colors.surfaceTint(colors.accent, 0.16),
-      '--kx-pending-border': withOpacity(colors.accent, 0.45),
-    };
-    varsByTheme.set(colors, vars);
-  }
-  return vars;
+/** The theme's colours as the card's custom properties. */
+export function loadCardVars({ colors, palette, scheme }: ThemeRoles): LoadCardVars {
+  return {
+    '--kx-surface': colors.surface,
+    '--kx-border': colors.border,
+    '--kx-text': palette.textPrimary,
+    '--kx-text2': palette.textSecondary,
+    '--kx-text3': palette.textTertiary,
+    '--kx-primary': scheme.primary,
+    '--kx-success': colors.success,
+    '--kx-accent': colors.accent,
+    '--kx-brand-tint': palette.surfaceBrandTint,
+    '--kx-press': withOpacity(palette.textPrimary, 0.06),
+    '--kx-sender-bg': colors.surfaceTint(colors.primary, 0.06),
+    '--kx-pending-bg': colors.surfaceTint(colors.accent, 0.16),
+    '--kx-pending-border': withOpacity(colors.accent, 0.45),
+  };
 }
 
 /** The current theme's card colours, as an inline style; the stylesheet is put in on first use. */
-export function useLoadCardStyle(): CSSProperties {
-  ensureLoadCardCss();
-  return loadCardVars(useCustomColors(), useAppPalette(), useColorScheme()) as CSSProperties;
-}
+export const useLoadCardStyle = plainStyleHook(ensureLoadCardCss, loadCardVars);

@@ -31,6 +31,19 @@ const seen = vi.hoisted(() => ({
   starts: [] as Array<[string, boolean]>,
 }));
 
+/** How often the dashboard's MUI menu rendered. */
+const menuRenders = vi.hoisted(() => ({ count: 0 }));
+
+vi.mock('@mui/material/Menu', async (importOriginal) => {
+  const { default: Menu } = await importOriginal<typeof import('@mui/material/Menu')>();
+  return {
+    default: (props: React.ComponentProps<typeof Menu>) => {
+      menuRenders.count += 1;
+      return <Menu {...props} />;
+    },
+  };
+});
+
 vi.mock('./home/home_screen', () => ({
   startHomeTab: () => seen.starts.push(['home', document.body.textContent.includes('home tab')]),
   HomeScreen: (props: HomeTabProps) => {
@@ -106,6 +119,7 @@ const click = (el: HTMLElement): void => {
 };
 
 beforeEach(() => {
+  menuRenders.count = 0;
   seen.mounts = [0, 0, 0, 0];
   seen.home = null;
   seen.ticks = [];
@@ -216,6 +230,34 @@ describe('DashboardScreen menu', () => {
     expect(items.map((i) => i.textContent)).toEqual([label, S.logout]);
     await user.click(items[0]!);
     expect(themeModes).toEqual([mode]);
+  });
+
+  it('is not built while closed; it opens from the keyboard, moves with the arrows and closes with Escape, focus back on its button', async () => {
+    const user = userEvent.setup();
+    renderDashboard();
+    const button = screen.getByRole('button', { name: S.menu });
+    await user.click(tab(S.tabProfile));
+    await user.click(tab(S.tabHome));
+    expect(menuRenders.count).toBe(0);
+    expect(button).toHaveAttribute('aria-haspopup', 'menu');
+    expect(button).toHaveAttribute('aria-expanded', 'false');
+
+    button.focus();
+    await user.keyboard('{Enter}');
+    const items = await screen.findAllByRole('menuitem');
+    expect(button).toHaveAttribute('aria-expanded', 'true');
+    await waitFor(() => expect(items[0]).toHaveFocus());
+    await user.keyboard('{ArrowDown}');
+    expect(items[1]).toHaveFocus();
+    await user.keyboard('{Escape}');
+    expect(button).toHaveAttribute('aria-expanded', 'false');
+    await waitFor(() => expect(screen.queryByRole('menu')).toBeNull());
+    expect(button).toHaveFocus();
+    // Gone once its closing has ended: the dashboard's later renders build no menu.
+    const after = menuRenders.count;
+    await user.click(tab(S.tabProfile));
+    expect(menuRenders.count).toBe(after);
+    expect(themeModes).toEqual([]);
   });
 
   it('signs out only after an explicit yes', async () => {

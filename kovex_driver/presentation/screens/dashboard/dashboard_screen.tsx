@@ -1,14 +1,9 @@
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
-import Box from '@mui/material/Box';
-import ButtonBase from '@mui/material/ButtonBase';
 import CircularProgress from '@mui/material/CircularProgress';
-import IconButton from '@mui/material/IconButton';
 import ListItemIcon from '@mui/material/ListItemIcon';
 import ListItemText from '@mui/material/ListItemText';
 import Menu from '@mui/material/Menu';
 import MenuItem from '@mui/material/MenuItem';
-import Tooltip from '@mui/material/Tooltip';
-import Typography from '@mui/material/Typography';
 import { useTheme } from '@mui/material/styles';
 import DarkModeOutlined from '@mui/icons-material/DarkModeOutlined';
 import Home from '@mui/icons-material/Home';
@@ -37,6 +32,7 @@ import { DriverApiService } from '../../../core/network/driver_api_service';
 import type { ApiService } from 'kovex_shared/core/network/api_service';
 import type { NearbyShipmentModel } from '../../../data/models/nearby_shipment_model';
 import { LOGO_PATH } from '../splash/splash_screen';
+import { useDashboardStyle } from './dashboard_css';
 import { dashboardStrings } from './dashboard_strings';
 import { DASHBOARD_TAB_COUNT, DashboardTab, dashboardTabOf, type HomeTabProps, type LoadsTabProps } from './dashboard_tabs';
 
@@ -45,9 +41,9 @@ import { DASHBOARD_TAB_COUNT, DashboardTab, dashboardTabOf, type HomeTabProps, t
  * a placeholder page; its issue swaps the import of its line.
  */
 const TabLoading = (
-  <Box sx={{ height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+  <div className="kx-dash-loading">
     <CircularProgress />
-  </Box>
+  </div>
 );
 // The home and loads tabs' modules once fetched (the start and the idle prefetch bring them
 // early): a tab opened for the first time can then send its first calls before it draws.
@@ -112,144 +108,136 @@ const tabId = (index: number) => `dashboard-tab-${index}`;
 const panelId = (index: number) => `dashboard-panel-${index}`;
 
 function TopBar({ bell, menu }: { bell: ReactNode; menu: ReactNode }) {
-  const palette = useAppPalette();
   return (
-    <Box component="header" sx={{ display: 'flex', alignItems: 'center', gap: '12px', px: 2, pt: 'calc(env(safe-area-inset-top) + 12px)', pb: 1.5 }}>
-      <Box component="img" src={LOGO_PATH} alt="" sx={{ width: 42, height: 42, borderRadius: '12px', objectFit: 'cover', flexShrink: 0 }} />
-      <Box sx={{ flex: 1, minWidth: 0 }}>
-        <Typography component="h1" noWrap sx={{ fontSize: 18, fontWeight: 900, lineHeight: 1.3, color: palette.textPrimary }}>
-          {dashboardStrings.title}
-        </Typography>
-        <Typography noWrap sx={{ fontSize: 12, lineHeight: 1.3, color: palette.textTertiary }}>
-          {dashboardStrings.subtitle}
-        </Typography>
-      </Box>
+    <header className="kx-dash-top">
+      <img className="kx-dash-logo" src={LOGO_PATH} alt="" />
+      <div className="kx-dash-titles">
+        <h1 className="kx-dash-title">{dashboardStrings.title}</h1>
+        <p className="kx-dash-subtitle">{dashboardStrings.subtitle}</p>
+      </div>
       {bell}
       {menu}
-    </Box>
+    </header>
   );
 }
 
+/**
+ * The menu button and its menu. The menu is built only while it is open (and until its closing
+ * animation ends): a closed MUI menu still runs its popover's and modal's hooks on every
+ * dashboard render.
+ */
 function DashboardMenu({ onLogout }: { onLogout: () => void }) {
   const { themeCubit } = useAppRoot();
-  const theme = useTheme();
-  const colors = useCustomColors();
-  const palette = useAppPalette();
   const [anchor, setAnchor] = useState<HTMLElement | null>(null);
-  // The entry names the opposite of what is on screen now, whatever mode is stored.
-  const showingLight = theme.palette.mode === 'light';
-  const close = () => setAnchor(null);
+  const [open, setOpen] = useState(false);
   return (
     <>
-      <Tooltip title={dashboardStrings.menu}>
-        <IconButton
-          aria-label={dashboardStrings.menu}
-          aria-haspopup="menu"
-          aria-expanded={anchor !== null}
-          onClick={(e) => setAnchor(e.currentTarget)}
-          sx={{
-            width: 46,
-            height: 46,
-            borderRadius: '14px',
-            bgcolor: colors.surface,
-            border: `1px solid ${colors.border}`,
-            color: palette.textPrimary,
-            '&:hover': { bgcolor: colors.surface },
-          }}
-        >
-          <MoreVert />
-        </IconButton>
-      </Tooltip>
-      <Menu anchorEl={anchor} open={anchor !== null} onClose={close} anchorOrigin={{ vertical: 'bottom', horizontal: 'left' }} transformOrigin={{ vertical: 'top', horizontal: 'left' }}>
-        <MenuItem
-          data-menu-value="theme"
-          onClick={() => {
-            close();
-            themeCubit.setThemeMode(showingLight ? 'dark' : 'light');
-          }}
-          sx={{ color: palette.textPrimary }}
-        >
-          <ListItemIcon sx={{ color: palette.textPrimary }}>{showingLight ? <DarkModeOutlined /> : <LightModeOutlined />}</ListItemIcon>
-          <ListItemText>{showingLight ? dashboardStrings.darkMode : dashboardStrings.lightMode}</ListItemText>
-        </MenuItem>
-        <MenuItem
-          data-menu-value="logout"
-          onClick={() => {
-            close();
-            onLogout();
-          }}
-          sx={{ color: colors.error }}
-        >
-          <ListItemIcon sx={{ color: colors.error }}>
-            <Logout />
-          </ListItemIcon>
-          <ListItemText>{dashboardStrings.logout}</ListItemText>
-        </MenuItem>
-      </Menu>
+      <button
+        type="button"
+        className="kx-dash-menu"
+        aria-label={dashboardStrings.menu}
+        aria-haspopup="menu"
+        aria-expanded={open}
+        onClick={(e) => {
+          setAnchor(e.currentTarget);
+          setOpen(true);
+        }}
+      >
+        <MoreVert />
+      </button>
+      {anchor === null ? null : (
+        <DashboardMenuList
+          anchor={anchor}
+          open={open}
+          onClose={() => setOpen(false)}
+          onClosed={() => setAnchor(null)}
+          onTheme={(mode) => themeCubit.setThemeMode(mode)}
+          onLogout={onLogout}
+        />
+      )}
     </>
   );
 }
 
-function BottomBar({ selected, onSelect }: { selected: number; onSelect: (index: number) => void }) {
+interface DashboardMenuListProps {
+  anchor: HTMLElement;
+  open: boolean;
+  onClose: () => void;
+  /** The closing animation has ended. */
+  onClosed: () => void;
+  onTheme: (mode: 'light' | 'dark') => void;
+  onLogout: () => void;
+}
+
+function DashboardMenuList({ anchor, open, onClose, onClosed, onTheme, onLogout }: DashboardMenuListProps) {
   const theme = useTheme();
   const colors = useCustomColors();
   const palette = useAppPalette();
-  const selectedColor = theme.palette.mode === 'dark' ? colors.accent : colors.primary;
+  // The entry names the opposite of what is on screen now, whatever mode is stored.
+  const showingLight = theme.palette.mode === 'light';
+  return (
+    <Menu
+      anchorEl={anchor}
+      open={open}
+      onClose={onClose}
+      anchorOrigin={{ vertical: 'bottom', horizontal: 'left' }}
+      transformOrigin={{ vertical: 'top', horizontal: 'left' }}
+      slotProps={{ transition: { onExited: onClosed } }}
+    >
+      <MenuItem
+        data-menu-value="theme"
+        onClick={() => {
+          onClose();
+          onTheme(showingLight ? 'dark' : 'light');
+        }}
+        sx={{ color: palette.textPrimary }}
+      >
+        <ListItemIcon sx={{ color: palette.textPrimary }}>{showingLight ? <DarkModeOutlined /> : <LightModeOutlined />}</ListItemIcon>
+        <ListItemText>{showingLight ? dashboardStrings.darkMode : dashboardStrings.lightMode}</ListItemText>
+      </MenuItem>
+      <MenuItem
+        data-menu-value="logout"
+        onClick={() => {
+          onClose();
+          onLogout();
+        }}
+        sx={{ color: colors.error }}
+      >
+        <ListItemIcon sx={{ color: colors.error }}>
+          <Logout />
+        </ListItemIcon>
+        <ListItemText>{dashboardStrings.logout}</ListItemText>
+      </MenuItem>
+    </Menu>
+  );
+}
+
+function BottomBar({ selected, onSelect }: { selected: number; onSelect: (index: number) => void }) {
   const bar = useRef<HTMLElement>(null);
   useSnackBarsAbove(bar);
   return (
-    <Box
-      ref={bar}
-      component="nav"
-      role="tablist"
-      sx={{
-        display: 'flex',
-        bgcolor: colors.surface,
-        borderTopLeftRadius: 26,
-        borderTopRightRadius: 26,
-        boxShadow: `0 -4px 16px ${palette.shadow}`,
-        pt: 1,
-        px: 1,
-        pb: 'calc(env(safe-area-inset-bottom) + 8px)',
-      }}
-    >
+    <nav ref={bar} role="tablist" className="kx-dash-nav">
       {TAB_ITEMS.map((item, index) => {
         const isSelected = index === selected;
-        const color = isSelected ? selectedColor : palette.textTertiary;
         return (
-          <ButtonBase
+          <button
+            type="button"
             key={item.label}
             id={tabId(index)}
+            className="kx-dash-tab"
             role="tab"
             aria-selected={isSelected}
             aria-controls={panelId(index)}
             onClick={() => onSelect(index)}
-            sx={{ flex: '1 1 0', minWidth: 0, flexDirection: 'column', gap: '4px', py: 0.5, borderRadius: '16px' }}
           >
-            <Box
-              aria-hidden
-              sx={{
-                width: 56,
-                height: 32,
-                borderRadius: '16px',
-                display: 'flex',
-                alignItems: 'center',
-                justifyContent: 'center',
-                bgcolor: isSelected ? palette.surfaceBrandTint : 'transparent',
-                transition: 'background-color 250ms ease',
-                color,
-                '& .MuiSvgIcon-root': { fontSize: 24 },
-              }}
-            >
+            <span className="kx-dash-tab-icon" aria-hidden>
               {isSelected ? item.selectedIcon : item.icon}
-            </Box>
-            <Typography component="span" noWrap sx={{ fontSize: 12, lineHeight: 1.3, fontWeight: isSelected ? 800 : 500, color, maxWidth: '100%' }}>
-              {item.label}
-            </Typography>
-          </ButtonBase>
+            </span>
+            <span className="kx-dash-tab-label">{item.label}</span>
+          </button>
         );
       })}
-    </Box>
+    </nav>
   );
 }
 
@@ -267,6 +255,7 @@ export function DashboardScreen() {
   const notifications = appNotifications(root);
   const palette = useAppPalette();
   const colors = useCustomColors();
+  const style = useDashboardStyle();
   // The bar's selection answers a tap at once; the tab's content follows (`showTab`).
   const [selected, setSelected] = useState<number>(DashboardTab.home);
   const [tabs, setTabs] = useState<TabsState>(NO_TAB_BUILT);
@@ -408,31 +397,22 @@ export function DashboardScreen() {
   };
 
   return (
-    <Box data-screen="dashboard" sx={{ height: '100dvh', display: 'flex', flexDirection: 'column', bgcolor: 'background.default', overflow: 'hidden' }}>
+    <div data-screen="dashboard" className="kx-dash" style={style}>
       <TopBar bell={bell} menu={<DashboardMenu onLogout={() => void onLogoutTapped()} />} />
-      <Box sx={{ flex: 1, minHeight: 0, position: 'relative' }}>
+      <div className="kx-dash-body">
         {!tabs.built[tabs.shown] && TabLoading}
         {Array.from({ length: DASHBOARD_TAB_COUNT }, (_, index) => {
           if (!tabs.built[index]) return null;
           const visible = index === tabs.shown;
           return (
-            <Box
-              key={index}
-              id={panelId(index)}
-              role="tabpanel"
-              aria-labelledby={tabId(index)}
-              aria-hidden={!visible || undefined}
-              inert={!visible}
-              data-tab-index={index}
-              // Hidden, not removed nor undisplayed: a tab keeps its scroll position and state.
-              sx={{ position: 'absolute', inset: 0, visibility: visible ? 'visible' : 'hidden' }}
-            >
+            // Hidden (by its aria-hidden), not removed nor undisplayed: a tab keeps its scroll position and state.
+            <div key={index} id={panelId(index)} className="kx-dash-panel" role="tabpanel" aria-labelledby={tabId(index)} aria-hidden={!visible || undefined} inert={!visible} data-tab-index={index}>
               {tabView(index)}
-            </Box>
+            </div>
           );
         })}
-      </Box>
+      </div>
       <BottomBar selected={selected} onSelect={onItemTapped} />
-    </Box>
+    </div>
   );
 }
