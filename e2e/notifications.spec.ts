@@ -138,8 +138,9 @@ test('a hub notification reaches the tray, the bell and the inbox screen; readin
 test('the inbox poll delivers an item while the hub is down', async ({ page }) => {
   await control('notifications/hub/handshake', { refuse: 1000 });
   await page.clock.install();
-  // The start's own fetch comes once the refused hub has given up; the item is sent after it.
-  const firstSync = page.waitForRequest((r) => r.url().endsWith('/notifications/inbox'), { timeout: 20_000 });
+  // The start's own fetch comes once the refused hub has given up; the item is sent after its
+  // answer (sent after the request alone, it may still be in that answer).
+  const firstSync = page.waitForResponse((r) => r.url().endsWith('/notifications/inbox'), { timeout: 20_000 });
   const driver = await openDashboard(page, { hub: false });
   await firstSync;
   await send(driver, { title: 'فقط در صندوق' });
