@@ -27,7 +27,7 @@ const listed = (page: Page) => page.locator('[data-load-list]');
 const scroller = (page: Page) => page.locator('[data-screen="available-loads"] [data-scroller]');
 const modeLabel = (page: Page) => page.locator('[data-list-mode]');
 const chip = (page: Page, row: 0 | 1, label: string) =>
-  page.locator(`[data-filter-row="${row === 0 ? 'schedule' : 'price'}"] .MuiChip-root`).filter({ hasText: new RegExp(`^${label}$`) });
+  page.locator(`[data-filter-row="${row === 0 ? 'schedule' : 'price'}"]`).getByRole('button', { name: label, exact: true });
 
 async function openLoadsTab(page: Page, beforeTab?: () => Promise<void>): Promise<MintedDriver> {
   // No cross-fade between the themes, so a picture taken after a switch shows the new theme.

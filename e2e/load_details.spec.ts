@@ -186,7 +186,7 @@ test('dark theme: an approximate origin with the sender\'s contact, and the dial
   await page.emulateMedia({ colorScheme: 'dark' });
   await openLoadsTab(page);
   // Every load of today's list is without a phone; the whole list has some.
-  await page.locator('[data-filter-row="schedule"] .MuiChip-root').filter({ hasText: new RegExp(`^${T.FILTER_ALL}$`) }).click();
+  await page.locator('[data-filter-row="schedule"]').getByRole('button', { name: T.FILTER_ALL, exact: true }).click();
   const details = await openDetails(page, APPROXIMATE_WITH_PHONE);
   const origin = details.locator(`[data-location="${T.CAPTION_ORIGIN}"]`);
   await expect(origin).toContainText(T.APPROXIMATE_LOCATION);

@@ -1,4 +1,5 @@
 import type { CSSProperties } from 'react';
+import { useTheme, type Theme } from '@mui/material/styles';
 import { useAppPalette, useColorScheme, useCustomColors } from './app_theme';
 import type { AppPalette } from './app_palette';
 import type { ColorScheme } from './color_scheme';
@@ -33,6 +34,8 @@ export interface ThemeRoles {
   colors: CustomColors;
   palette: AppPalette;
   scheme: ColorScheme;
+  /** The MUI theme itself, for the values a family matches of MUI's own controls. */
+  theme: Theme;
 }
 
 /**
@@ -43,12 +46,13 @@ export function plainStyleHook(ensureCss: () => void, vars: (roles: ThemeRoles) 
   const byTheme = new WeakMap<CustomColors, CSSProperties>();
   return function usePlainStyle(): CSSProperties {
     ensureCss();
+    const theme = useTheme();
     const colors = useCustomColors();
     const palette = useAppPalette();
     const scheme = useColorScheme();
     let style = byTheme.get(colors);
     if (!style) {
-      style = vars({ colors, palette, scheme }) as CSSProperties;
+      style = vars({ colors, palette, scheme, theme }) as CSSProperties;
       byTheme.set(colors, style);
     }
     return style;

@@ -1,10 +1,6 @@
 import { memo, useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
-import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
-import ButtonBase from '@mui/material/ButtonBase';
-import Chip from '@mui/material/Chip';
 import CircularProgress from '@mui/material/CircularProgress';
-import Typography from '@mui/material/Typography';
 import ErrorOutlineOutlined from '@mui/icons-material/ErrorOutlineOutlined';
 import KeyboardArrowDown from '@mui/icons-material/KeyboardArrowDown';
 import LocationOffOutlined from '@mui/icons-material/LocationOffOutlined';
@@ -18,7 +14,6 @@ import { useValueListener, type ValueListenable } from 'kovex_shared/core/bloc/v
 import { lazyScreen } from 'kovex_shared/core/navigation/lazy_screen';
 import { pageStack } from 'kovex_shared/core/navigation/page_stack';
 import { CargoTypeNames, VehicleTypeNames } from 'kovex_shared/core/services/type_names';
-import { useAppPalette, useColorScheme, useCustomColors } from 'kovex_shared/core/theme/app_theme';
 import { PullToRefresh } from 'kovex_shared/core/widgets/pull_to_refresh';
 import { WindowedList } from 'kovex_shared/core/widgets/windowed_list';
 import { useViewContext } from 'kovex_shared/core/navigation/use_view_context';
@@ -41,6 +36,7 @@ import { LoadSummaryCard } from '../../../widgets/load_summary_card';
 import type { LoadsTabProps } from '../dashboard_tabs';
 import { LoadCardFooter, PendingApprovalBanner, SenderContactCard } from './load_card_footer';
 import { LoadDetailsFlow } from './load_details/load_details_flow';
+import { useLoadsShellStyle } from './loads_shell_css';
 import { listModeLabel, type PickerChoice } from './province_filter';
 
 const ProvincePickerSheet = lazyScreen(() => import('./province_picker_sheet').then((m) => m.ProvincePickerSheet));
@@ -64,76 +60,49 @@ const PRICE_CHIPS = [
 ] as const;
 
 function ListModeControl({ label, loading, onOpen }: { label: string; loading: boolean; onOpen: () => void }) {
-  const colors = useCustomColors();
-  const scheme = useColorScheme();
-  const palette = useAppPalette();
   return (
-    <ButtonBase
-      onClick={onOpen}
-      aria-haspopup="dialog"
-      aria-label={`${T.LIST_MODE_CAPTION} ${label}`}
-      sx={{
-        width: '100%',
-        justifyContent: 'flex-start',
-        textAlign: 'start',
-        gap: '12px',
-        px: 2,
-        py: 1.25,
-        borderRadius: '16px',
-        bgcolor: colors.surface,
-        border: `1px solid ${colors.border}`,
-      }}
-    >
-      <Box aria-hidden sx={{ display: 'flex', color: scheme.primary, '& .MuiSvgIcon-root': { fontSize: 24 } }}>
+    <button type="button" className="kx-loads-mode" onClick={onOpen} aria-haspopup="dialog" aria-label={`${T.LIST_MODE_CAPTION} ${label}`}>
+      <span className="kx-loads-mode-icon" aria-hidden>
         <MapOutlined />
-      </Box>
-      <Box sx={{ flex: 1, minWidth: 0 }}>
-        <Typography sx={{ fontSize: 12, color: palette.textTertiary, lineHeight: 1.4 }}>{T.LIST_MODE_CAPTION}</Typography>
-        <Typography data-list-mode noWrap sx={{ fontSize: 15, fontWeight: 800, color: palette.textPrimary, lineHeight: 1.5 }}>
+      </span>
+      <span className="kx-loads-mode-text">
+        <span className="kx-loads-mode-caption">{T.LIST_MODE_CAPTION}</span>
+        <span className="kx-loads-mode-label" data-list-mode>
           {label}
-        </Typography>
-      </Box>
+        </span>
+      </span>
       {loading ? (
         <CircularProgress size={18} aria-hidden />
       ) : (
-        <KeyboardArrowDown aria-hidden sx={{ color: palette.textTertiary }} />
+        <span className="kx-loads-mode-arrow" aria-hidden>
+          <KeyboardArrowDown />
+        </span>
       )}
-    </ButtonBase>
+    </button>
   );
 }
 
 function ChipRow<V extends string>({ name, chips, selected, onPick }: { name: string; chips: ReadonlyArray<{ value: V; label: string }>; selected: string; onPick: (value: V) => void }) {
   return (
-    <Box data-filter-row={name} sx={{ display: 'flex', gap: 1, overflowX: 'auto', px: 2, py: 0.5, scrollbarWidth: 'none', '&::-webkit-scrollbar': { display: 'none' } }}>
-      {chips.map((chip) => {
-        const on = chip.value === selected;
-        return (
-          <Chip
-            key={chip.value}
-            label={chip.label}
-            color={on ? 'primary' : 'default'}
-            aria-pressed={on}
-            onClick={() => onPick(chip.value)}
-            sx={{ flexShrink: 0, fontWeight: on ? 800 : 500, px: 0.5 }}
-          />
-        );
-      })}
-    </Box>
+    <div className="kx-chips" data-filter-row={name}>
+      {chips.map((chip) => (
+        <button type="button" key={chip.value} className="kx-chip" aria-pressed={chip.value === selected} onClick={() => onPick(chip.value)}>
+          <span>{chip.label}</span>
+        </button>
+      ))}
+    </div>
   );
 }
 
 function CentredView({ icon, iconColor, title, children }: { icon: ReactNode; iconColor: string; title: string; children: ReactNode }) {
-  const palette = useAppPalette();
   return (
-    <Box sx={{ height: '100%', overflowY: 'auto', display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', textAlign: 'center', gap: 1.5, px: 4, py: 3 }}>
-      <Box aria-hidden sx={{ display: 'flex', color: iconColor, '& .MuiSvgIcon-root': { fontSize: 64 } }}>
+    <div className="kx-centred">
+      <span className="kx-centred-icon" aria-hidden style={{ color: iconColor }}>
         {icon}
-      </Box>
-      <Typography component="h2" sx={{ fontSize: 18, fontWeight: 800, color: palette.textPrimary }}>
-        {title}
-      </Typography>
+      </span>
+      <h2 className="kx-centred-title">{title}</h2>
       {children}
-    </Box>
+    </div>
   );
 }
 
@@ -186,9 +155,9 @@ const LoadList = memo(function LoadList({ shipments, response, busyLoadId, onOpe
         renderItem={(load) => <LoadListItem load={load} distanceKm={shipments.displayDistanceOf(load)} busyLoadId={busyLoadId} onOpen={onOpen} onRequest={onRequest} />}
         footer={
           hasNextPage ? (
-            <Box component="li" data-next-page sx={{ listStyle: 'none', display: 'flex', justifyContent: 'center', py: 2 }}>
+            <li className="kx-loads-next" data-next-page>
               <CircularProgress size={28} />
-            </Box>
+            </li>
           ) : null
         }
       />
@@ -211,8 +180,6 @@ function ListArea({
   onRequest: (load: NearbyShipmentModel) => void;
   onShowAll: () => void;
 }) {
-  const colors = useCustomColors();
-  const palette = useAppPalette();
   const retry = (
     <Button variant="outlined" startIcon={<Refresh />} onClick={() => void shipments.refresh()} sx={{ mt: 1 }}>
       {T.RETRY}
@@ -220,32 +187,32 @@ function ListArea({
   );
   if (state instanceof NearbyShipmentsLoading) {
     return (
-      <Box sx={{ height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+      <div className="kx-loads-spin">
         <CircularProgress />
-      </Box>
+      </div>
     );
   }
   if (state instanceof NearbyShipmentsLoaded) {
     if (state.response.items.length > 0) return <LoadList shipments={shipments} response={state.response} busyLoadId={busyLoadId} onOpen={onOpen} onRequest={onRequest} />;
     return (
-      <CentredView icon={<SearchOff />} iconColor={palette.textTertiary} title={T.EMPTY_TITLE}>
-        <Typography sx={{ fontSize: 14, color: palette.textSecondary }}>{shipments.selectedProvinceId === null ? T.EMPTY_NO_PROVINCE : T.EMPTY_IN_PROVINCE}</Typography>
+      <CentredView icon={<SearchOff />} iconColor="var(--kx-text3)" title={T.EMPTY_TITLE}>
+        <p className="kx-centred-text">{shipments.selectedProvinceId === null ? T.EMPTY_NO_PROVINCE : T.EMPTY_IN_PROVINCE}</p>
         {retry}
       </CentredView>
     );
   }
   if (state instanceof NearbyShipmentsError) {
     return (
-      <CentredView icon={<ErrorOutlineOutlined />} iconColor={colors.error} title={T.LOAD_ERROR_TITLE}>
-        <Typography sx={{ fontSize: 14, color: palette.textSecondary, textAlign: 'center' }}>{state.message}</Typography>
+      <CentredView icon={<ErrorOutlineOutlined />} iconColor="var(--kx-error)" title={T.LOAD_ERROR_TITLE}>
+        <p className="kx-centred-text">{state.message}</p>
         {retry}
       </CentredView>
     );
   }
   if (state instanceof NearbyShipmentsLocationPermissionDenied) {
     return (
-      <CentredView icon={<LocationOffOutlined />} iconColor={palette.textTertiary} title={T.LOCATION_TITLE}>
-        <Typography sx={{ fontSize: 14, lineHeight: 1.7, color: palette.textSecondary }}>{T.LOCATION_TEXT}</Typography>
+      <CentredView icon={<LocationOffOutlined />} iconColor="var(--kx-text3)" title={T.LOCATION_TITLE}>
+        <p className="kx-centred-text kx-tall">{T.LOCATION_TEXT}</p>
         <Button variant="filled" startIcon={<MyLocation />} onClick={() => void shipments.applyNearbyFilter()} sx={{ mt: 1 }}>
           {T.LOCATION_ENABLE}
         </Button>
@@ -380,17 +347,18 @@ export function AvailableShipmentsScreen({ requestedLoad }: LoadsTabProps) {
   }, [provinces, loadProvinces, shipments]);
 
   const label = listModeLabel(shipments.listMode, shipments.selectedProvinceId, provinces);
+  const style = useLoadsShellStyle();
 
   return (
-    <Box data-screen="available-loads" sx={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
-      <Box sx={{ px: 2, pt: 1, pb: 1 }}>
+    <div data-screen="available-loads" className="kx-loads" style={style}>
+      <div className="kx-loads-head">
         <ListModeControl label={label} loading={provincesLoading} onOpen={() => void openPicker()} />
-      </Box>
+      </div>
       <ChipRow name="schedule" chips={SCHEDULE_CHIPS} selected={shipments.scheduleMode} onPick={(v) => void shipments.applyScheduleModeFilter(v)} />
       <ChipRow name="price" chips={PRICE_CHIPS} selected={shipments.priceMode} onPick={(v) => void shipments.applyPriceModeFilter(v)} />
-      <Box sx={{ flex: 1, minHeight: 0, mt: 1 }}>
+      <div className="kx-loads-body">
         <ListArea state={state} shipments={shipments} busyLoadId={busyLoadId} onOpen={openLoad} onRequest={requestWaybill} onShowAll={() => void shipments.applyAllFilter()} />
-      </Box>
-    </Box>
+      </div>
+    </div>
   );
 }
