@@ -47,8 +47,8 @@ export function plainStyleHook(ensureCss: () => void, vars: (roles: ThemeRoles) 
   return function usePlainStyle(): CSSProperties {
     ensureCss();
     const theme = useTheme();
-    const colors = useCustomColors();
     const palette = useAppPalette();
+    const colors = useCustomColors();
     const scheme = useColorScheme();
     let style = byTheme.get(colors);
     if (!style) {

@@ -1,30 +1,40 @@
-import Box from '@mui/material/Box';
 import PanToolAltOutlined from '@mui/icons-material/PanToolAltOutlined';
 import VisibilityOutlined from '@mui/icons-material/VisibilityOutlined';
 import type { ReactNode } from 'react';
-import { useAppPalette } from '../theme/app_theme';
 import { appFontStack } from '../theme/fonts';
+import { plainStyleHook, plainStylesheet } from '../theme/plain_css';
 import { latinToPersianDigits } from '../utils/persian_digits';
 import { sharedControlsStrings } from './shared_controls_strings';
 
-function Item({ icon, text, color }: { icon: ReactNode; text: string; color: string }) {
+// Drawn in every load card and shipment tile: plain elements on one stylesheet (theme/plain_css.ts).
+const useActivityStyle = plainStyleHook(
+  plainStylesheet(
+    'load-activity',
+    `
+.kx-activity { display: flex; flex-wrap: wrap; column-gap: 14px; row-gap: 2px; color: var(--kx-activity); }
+.kx-activity-item { display: inline-flex; align-items: center; gap: 4px; }
+.kx-activity-item svg { font-size: 15px; }
+.kx-activity-item > span { font-family: ${appFontStack}; font-size: 12px; font-weight: 600; line-height: 1.4; }
+`,
+  ),
+  ({ palette }) => ({ '--kx-activity': palette.textTertiary }),
+);
+
+function Item({ icon, text }: { icon: ReactNode; text: string }) {
   return (
-    <Box sx={{ display: 'inline-flex', alignItems: 'center', gap: '4px', color, '& .MuiSvgIcon-root': { fontSize: 15, color } }}>
+    <div className="kx-activity-item">
       {icon}
-      <Box component="span" sx={{ fontFamily: appFontStack, fontSize: 12, fontWeight: 600, lineHeight: 1.4 }}>
-        {text}
-      </Box>
-    </Box>
+      <span>{text}</span>
+    </div>
   );
 }
 
 /** A load's view and request counters, with Persian digits. */
 export function LoadActivityRow({ views, requests }: { views: number; requests: number }) {
-  const color = useAppPalette().textTertiary;
   return (
-    <Box sx={{ display: 'flex', flexWrap: 'wrap', columnGap: '14px', rowGap: '2px' }}>
-      <Item icon={<VisibilityOutlined />} text={latinToPersianDigits(String(views)) + sharedControlsStrings.viewsSuffix} color={color} />
-      <Item icon={<PanToolAltOutlined />} text={latinToPersianDigits(String(requests)) + sharedControlsStrings.requestsSuffix} color={color} />
-    </Box>
+    <div className="kx-activity" style={useActivityStyle()}>
+      <Item icon={<VisibilityOutlined />} text={latinToPersianDigits(String(views)) + sharedControlsStrings.viewsSuffix} />
+      <Item icon={<PanToolAltOutlined />} text={latinToPersianDigits(String(requests)) + sharedControlsStrings.requestsSuffix} />
+    </div>
   );
 }
