@@ -1,4 +1,5 @@
 import { Preferences } from '@capacitor/preferences';
+import { isNativePlatform } from './runtime';
 import { platformSlot } from './platform_slot';
 
 /**
@@ -32,17 +33,12 @@ function parseList(raw: string | null): string[] | null {
   }
 }
 
-/** Capacitor's preferences: SharedPreferences on Android, local storage in a browser. */
-class CapacitorPreferenceStore implements PreferenceStore {
-  async reload(): Promise<void> {
-    // Capacitor reads through to the platform store on every get: nothing is cached here.
-  }
-  async getString(key: string): Promise<string | null> {
-    return (await Preferences.get({ key })).value;
-  }
-  async setString(key: string, value: string): Promise<void> {
-    await Preferences.set({ key, value });
-  }
+/** The typed readers over a store of strings. */
+abstract class StringPreferenceStore implements PreferenceStore {
+  abstract reload(): Promise<void>;
+  abstract getString(key: string): Promise<string | null>;
+  abstract setString(key: string, value: string): Promise<void>;
+  abstract remove(key: string): Promise<void>;
   async getBool(key: string): Promise<boolean | null> {
     return parseBool(await this.getString(key));
   }
@@ -55,10 +51,48 @@ class CapacitorPreferenceStore implements PreferenceStore {
   async setStringList(key: string, value: readonly string[]): Promise<void> {
     await this.setString(key, JSON.stringify(value));
   }
+}
+
+/** Capacitor's preferences: SharedPreferences on Android. */
+class CapacitorPreferenceStore extends StringPreferenceStore {
+  async reload(): Promise<void> {
+    // Capacitor reads through to the platform store on every get: nothing is cached here.
+  }
+  async getString(key: string): Promise<string | null> {
+    return (await Preferences.get({ key })).value;
+  }
+  async setString(key: string, value: string): Promise<void> {
+    await Preferences.set({ key, value });
+  }
   async remove(key: string): Promise<void> {
     await Preferences.remove({ key });
   }
 }
+
+/**
+ * In a browser, local storage under the keys Capacitor's own web store uses
+ * ("CapacitorStorage.<key>"), read here directly: Capacitor fetches that store's code on its
+ * first use, a round trip before the start's first reads.
+ */
+export class LocalStoragePreferenceStore extends StringPreferenceStore {
+  constructor(private readonly storage: () => Storage | undefined = () => globalThis.localStorage) {
+    super();
+  }
+  async reload(): Promise<void> {
+    // Every get reads local storage itself: nothing is cached here.
+  }
+  async getString(key: string): Promise<string | null> {
+    return this.storage()?.getItem(WEB_PREFIX + key) ?? null;
+  }
+  async setString(key: string, value: string): Promise<void> {
+    this.storage()?.setItem(WEB_PREFIX + key, value);
+  }
+  async remove(key: string): Promise<void> {
+    this.storage()?.removeItem(WEB_PREFIX + key);
+  }
+}
+
+const WEB_PREFIX = 'CapacitorStorage.';
 
 /** An in-memory store for tests; `reloads` counts the reloads asked for. */
 export class MemoryPreferenceStore implements PreferenceStore {
@@ -90,4 +124,6 @@ export class MemoryPreferenceStore implements PreferenceStore {
   }
 }
 
-export const preferences = platformSlot<PreferenceStore>(() => new CapacitorPreferenceStore());
+export const preferences = platformSlot<PreferenceStore>(() =>
+  isNativePlatform() ? new CapacitorPreferenceStore() : new LocalStoragePreferenceStore(),
+);
