@@ -1,6 +1,7 @@
 import { existsSync, mkdirSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
-import { expect, test } from './support/test';
+import { expect, test, type Page } from './support/test';
+import { signInDriver } from './support/session';
 import { resetBackend } from './support/backend';
 import { markFirstInput, readFirstScreen, sentSize, totalSize } from './support/first_screen';
 import { serveStatic, type StaticServer } from './support/static_server';
@@ -27,12 +28,16 @@ test.beforeEach(async () => {
   await resetBackend();
 });
 
-test('the first screen fetches no more than its budget of JavaScript and fonts, and no title font', async ({ page }) => {
-  // The build's services are names that never resolve; here they are this worker's stand-in.
+/** The build's services are names that never resolve; here they are this worker's stand-in. */
+async function routeServices(page: Page): Promise<void> {
   for (const [service, origin] of Object.entries(SIZE_BUILD_SERVICE_ORIGIN)) {
     const target = serviceUrls[service as keyof typeof serviceUrls];
     await page.route(`${origin}/**`, (route) => route.continue({ url: target + route.request().url().slice(origin.length) }));
   }
+}
+
+test('the first screen fetches no more than its budget of JavaScript and fonts, and no title font', async ({ page }) => {
+  await routeServices(page);
   await markFirstInput(page, `input[aria-label="${authStrings.phoneHint}"]`);
   await page.goto(app.url);
   await expect(page.getByLabel(authStrings.phoneHint)).toBeVisible();
@@ -55,6 +60,21 @@ test('the first screen fetches no more than its budget of JavaScript and fonts, 
   expect(fonts.map((f) => f.path).filter((p) => /lobster/i.test(p))).toEqual([]);
   expect(kb(jsBytes)).toBeLessThanOrEqual(FIRST_SCREEN_BUDGET.javaScriptKb);
   expect(kb(fontBytes)).toBeLessThanOrEqual(FIRST_SCREEN_BUDGET.fontsKb);
+});
+
+test('a signed-in start fetches the app\'s code in four files: the entry, the bundler\'s runtime, the dashboard\'s own and what it shares with the start\'s other screens', async ({ page }) => {
+  await routeServices(page);
+  await signInDriver(page);
+  const scripts: string[] = [];
+  page.on('request', (request) => {
+    if (request.resourceType() === 'script') scripts.push(new URL(request.url()).pathname.replace(/^\/assets\/|-[\w-]{8}\.js$/g, ''));
+  });
+  await page.goto(app.url);
+  await expect(page.locator('[data-tab-index="0"] [data-home-section]').first()).toBeVisible();
+  await expect(page.locator('[data-tab-index="0"] [data-placeholder]')).toHaveCount(0);
+  // Left to the bundler they were some forty files, six to a round trip on a phone's line. The
+  // hub's client ("esm"), which the notifications' start fetches meanwhile, is not the dashboard's.
+  expect(scripts.filter((s) => s !== 'esm').sort()).toEqual(['index', 'rolldown-runtime', 'start', 'start_common']);
 });
 
 test('the app\'s own build opens its connection to the user service early, names an icon it has, and carries none of the test-only entry points', () => {

@@ -60,20 +60,18 @@ test('a failed probe ends on no-internet even when the early "/Version" asks for
   expect((await states()).filter((s) => s !== 'initial')).toEqual(['loading', 'no-internet']);
 });
 
-const startChunk = (url: string) => /\/assets\/(dashboard_screen|home_screen)-[^/]*\.js$/.exec(new URL(url).pathname)?.[1];
+// The dashboard's and its home tab's code come in one file of their own.
+const isStartCode = (url: string) => /\/assets\/start-[^/]*\.js$/.test(new URL(url).pathname);
 
 test('with a stored sign-in the dashboard\'s and home tab\'s code is fetched while "/Driver/info" is still out', async ({ page }) => {
   await signInDriver(page);
   const states = await recordStates(page);
-  const fetched = new Set<string>();
-  let bothSeen!: () => void;
-  const codeFetched = new Promise<void>((r) => (bothSeen = r));
+  let startCodeSeen!: () => void;
+  const codeFetched = new Promise<void>((r) => (startCodeSeen = r));
   page.on('request', (request) => {
-    const chunk = startChunk(request.url());
-    if (chunk) fetched.add(chunk);
-    if (fetched.size === 2) bothSeen();
+    if (isStartCode(request.url())) startCodeSeen();
   });
-  // Answered only once both chunks are on their way: fetched after it, as before, they never would be.
+  // Answered only once the code is on its way: fetched after it, as before, it never would be.
   await page.route(`${serviceUrls.user}/api/Driver/info`, async (route) => {
     await codeFetched;
     await route.continue();
@@ -87,8 +85,7 @@ test('with a stored sign-in the dashboard\'s and home tab\'s code is fetched whi
 test('without a stored sign-in the start fetches neither the dashboard\'s nor the home tab\'s code', async ({ page }) => {
   const fetched: string[] = [];
   page.on('request', (request) => {
-    const chunk = startChunk(request.url());
-    if (chunk) fetched.push(chunk);
+    if (isStartCode(request.url())) fetched.push(request.url());
   });
   await page.goto('/');
   await expect(page.getByLabel(authStrings.phoneHint)).toBeVisible();

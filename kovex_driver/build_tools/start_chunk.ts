@@ -1,0 +1,104 @@
+import { resolve } from 'node:path';
+import type { Plugin } from 'vite';
+
+/** What the module graph tells of one module. */
+export interface GraphNode {
+  isEntry: boolean;
+  importedIds: readonly string[];
+  dynamicallyImportedIds: readonly string[];
+}
+
+function staticClosure(from: Iterable<string>, node: (id: string) => GraphNode | null): Set<string> {
+  const seen = new Set<string>();
+  const stack = [...from];
+  while (stack.length) {
+    const id = stack.pop()!;
+    if (seen.has(id)) continue;
+    const info = node(id);
+    if (!info) continue;
+    seen.add(id);
+    stack.push(...info.importedIds);
+  }
+  return seen;
+}
+
+/** The two files of a signed-in start's code, beside the entry. */
+export interface StartChunks {
+  /** Only the dashboard and its home tab use these. */
+  start: Set<string>;
+  /** These the screens the entry itself may open (the sign-in steps, the start's others) use too. */
+  common: Set<string>;
+}
+
+/**
+ * What `roots` bring in with their static imports, short of what the entry loads, in two
+ * parts: what only they use, and what the screens the entry itself may open use too. A start
+ * without a stored sign-in then never fetches the dashboard's own code, and a screen it opens
+ * fetches the common part, which is the price of the signed-in start's one round trip. Each
+ * part is closed under static imports short of the entry and of the common part, so neither
+ * needs anything that needs it.
+ */
+export function startChunkModules(ids: Iterable<string>, node: (id: string) => GraphNode | null, roots: readonly string[]): StartChunks {
+  const all = [...ids];
+  const initial = staticClosure(
+    all.filter((id) => node(id)?.isEntry),
+    node,
+  );
+  const rootSet = new Set(roots);
+  const openedByEntry = [...initial].flatMap((id) => node(id)?.dynamicallyImportedIds ?? []).filter((id) => !rootSet.has(id));
+  const shared = staticClosure(openedByEntry, node);
+  const start = staticClosure(roots, node);
+  const common = new Set<string>();
+  // The entry's own modules among them are left to the entry's group, which comes first: some
+  // that it imports are left out of it once unused, and those must still find a part here.
+  for (const id of start) {
+    if (shared.has(id)) {
+      start.delete(id);
+      common.add(id);
+    }
+  }
+  return { start, common };
+}
+
+/**
+ * A signed-in start fetches the dashboard's code and its home tab's right after the entry.
+ * Left to the bundler, the two and what they share with later screens come as some forty small
+ * files, and on a phone's line each six of them cost a round trip; this puts them in one file
+ * ("start"). A later screen that shares a module with them loads that file too, which a driver
+ * on the dashboard has already.
+ */
+export function startChunk(rootFiles: readonly string[]): Plugin {
+  let roots: string[] = [];
+  let chunks: StartChunks = { start: new Set(), common: new Set() };
+  return {
+    name: 'kovex-start-chunk',
+    apply: 'build',
+    configResolved(config) {
+      roots = rootFiles.map((f) => resolve(config.root, f));
+    },
+    buildEnd(error) {
+      if (error) return;
+      chunks = startChunkModules(this.getModuleIds(), (id) => this.getModuleInfo(id), roots);
+    },
+    generateBundle(_options, bundle) {
+      const start = Object.values(bundle).find((c) => c.type === 'chunk' && c.name === 'start');
+      const inStart = new Set(start && start.type === 'chunk' ? start.moduleIds : []);
+      const missing = roots.filter((r) => !inStart.has(r));
+      if (missing.length) this.error(`not in the start chunk: ${missing.join(', ')}`);
+    },
+    outputOptions(options) {
+      return {
+        ...options,
+        codeSplitting: {
+          groups: [
+            // What the entry loads stays in the entry: without this group the bundler would
+            // cut the entry's modules that later chunks share into pieces of their own.
+            { name: 'initial', tags: ['$initial'], priority: 1 },
+            { name: (id) => (chunks.start.has(id) ? 'start' : null), debugName: 'start', includeDependenciesRecursively: false },
+            { name: (id) => (chunks.common.has(id) ? 'start_common' : null), debugName: 'start_common', includeDependenciesRecursively: false },
+          ],
+        },
+      };
+    },
+  };
+}
