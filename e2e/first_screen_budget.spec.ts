@@ -77,9 +77,14 @@ test('a signed-in start fetches the app\'s code in four files: the entry, the bu
   expect(scripts.filter((s) => s !== 'esm').sort()).toEqual(['index', 'rolldown-runtime', 'start', 'start_common']);
 });
 
-test('the app\'s own build opens its connection to the user service early, names an icon it has, and carries none of the test-only entry points', () => {
+test('the app\'s own build opens its connections to the services and fetches its text face early, names an icon it has, and carries none of the test-only entry points', () => {
   const html = readFileSync(`${buildDir}/index.html`, 'utf8');
   expect(html).toContain(`<link rel="preconnect" href="${SIZE_BUILD_SERVICE_ORIGIN.user}" crossorigin="anonymous">`);
+  // A signed-in start's calls go to the shipment service first.
+  expect(html).toContain(`<link rel="preconnect" href="${SIZE_BUILD_SERVICE_ORIGIN.shipment}" crossorigin="anonymous">`);
+  // The text face comes beside the code, not a round trip after it.
+  const font = /<link rel="preload" href="([^"]+\.woff2)" as="font" type="font\/woff2" crossorigin="anonymous">/.exec(html)?.[1];
+  expect(font && /\/IranSans-[\w-]+\.woff2$/.test(font) && existsSync(`${buildDir}${font}`)).toBe(true);
   // A page without an icon link asks for /favicon.ico on every load.
   const icon = /<link rel="icon"[^>]* href="([^"]+)"/.exec(html)?.[1];
   expect(icon && existsSync(`${buildDir}${icon}`)).toBe(true);

@@ -4,7 +4,7 @@ import { createRequire } from 'node:module';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import subsetFont from 'subset-font';
-import type { Plugin } from 'vite';
+import type { HtmlTagDescriptor, Plugin } from 'vite';
 
 /**
  * The app's text face ("IranSans"), made at build time from the packaged Vazirmatn variable
@@ -98,21 +98,37 @@ export async function subsetAppFont(format: 'woff2' | 'sfnt' = 'woff2'): Promise
 
 /**
  * In a build, answers the theme's import of the packaged font with the cut face, emitted as an
- * asset; tests and dev servers keep the whole font, which draws the same.
+ * asset; tests and dev servers keep the whole font, which draws the same. The page asks for
+ * the face beside the app's code: every screen draws its text in it, and asked for only when
+ * the first text is laid out it came a round trip after the code.
  */
 export function appFont(): Plugin {
   const resolved = '\0kovex-app-font';
+  let fileRef: string | null = null;
+  let base = '/';
   return {
     name: 'kovex-app-font',
     apply: 'build',
     enforce: 'pre',
+    configResolved(config) {
+      base = config.base;
+    },
     resolveId(id) {
       return id === APP_FONT_IMPORT ? resolved : null;
     },
     async load(id) {
       if (id !== resolved) return null;
       const ref = this.emitFile({ type: 'asset', name: 'IranSans.woff2', source: await subsetAppFont() });
+      fileRef = ref;
       return `export default import.meta.ROLLUP_FILE_URL_${ref};`;
+    },
+    transformIndexHtml: {
+      order: 'post',
+      handler(_html, ctx): HtmlTagDescriptor[] {
+        const file = fileRef && ctx.bundle ? Object.values(ctx.bundle).find((f) => f.type === 'asset' && f.names.includes('IranSans.woff2')) : undefined;
+        if (!file) return [];
+        return [{ tag: 'link', attrs: { rel: 'preload', href: `${base}${file.fileName}`, as: 'font', type: 'font/woff2', crossorigin: 'anonymous' }, injectTo: 'head' }];
+      },
     },
   };
 }

@@ -12,13 +12,15 @@ export function servicePreconnect(): Plugin {
     apply: 'build',
     transformIndexHtml(): HtmlTagDescriptor[] {
       if (process.env.VITE_E2E_HOOKS === '1') return [];
-      let origin: string;
-      try {
-        origin = new URL(process.env.VITE_USER_API_URL ?? '').origin;
-      } catch {
-        return [];
-      }
-      return [{ tag: 'link', attrs: { rel: 'preconnect', href: origin, crossorigin: 'anonymous' }, injectTo: 'head-prepend' }];
+      return [process.env.VITE_USER_API_URL, process.env.VITE_SHIPMENT_API_URL].flatMap((url) => {
+        let origin: string;
+        try {
+          origin = new URL(url ?? '').origin;
+        } catch {
+          return [];
+        }
+        return [{ tag: 'link', attrs: { rel: 'preconnect', href: origin, crossorigin: 'anonymous' }, injectTo: 'head-prepend' as const }];
+      });
     },
   };
 }
