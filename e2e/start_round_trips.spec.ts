@@ -82,6 +82,35 @@ test('with a stored sign-in the dashboard\'s and home tab\'s code is fetched whi
   expect((await states()).filter((s) => s !== 'initial')).toEqual(['loading', 'authenticated']);
 });
 
+test('the home tab\'s first calls leave before the dashboard draws, also when its code comes after the start\'s end', async ({ page }) => {
+  await signInDriver(page);
+  // When the dashboard first stood in the page.
+  await page.addInitScript(() => {
+    new MutationObserver((_, o) => {
+      if (!document.querySelector('[data-screen="dashboard"]')) return;
+      (window as unknown as { dashboardAt: number }).dashboardAt = performance.now();
+      o.disconnect();
+    }).observe(document, { childList: true, subtree: true });
+  });
+  // The code arrives only after "/Driver/info" has been answered: the start is over by then.
+  let infoAnswered!: () => void;
+  const answered = new Promise<void>((r) => (infoAnswered = r));
+  page.on('requestfinished', (request) => {
+    if (new URL(request.url()).pathname === '/api/Driver/info') infoAnswered();
+  });
+  await page.route(/\/assets\/start-[^/]*\.js$/, async (route) => {
+    await answered;
+    await route.continue();
+  });
+  await page.goto('/');
+  await expect(page.locator('[data-tab-index="0"] [data-home-section]').first()).toBeVisible();
+  const [dashboardAt, workAskedAt] = await page.evaluate(() => [
+    (window as unknown as { dashboardAt: number }).dashboardAt,
+    performance.getEntriesByType('resource').find((e) => e.name.includes('Shipment/my-shipments'))?.startTime ?? Infinity,
+  ]);
+  expect(workAskedAt).toBeLessThan(dashboardAt);
+});
+
 test('without a stored sign-in the start fetches neither the dashboard\'s nor the home tab\'s code', async ({ page }) => {
   const fetched: string[] = [];
   page.on('request', (request) => {

@@ -28,13 +28,7 @@ const InternetConnectivityCheckScreen = lazyScreen(() => import('./connectivity/
 const UpdateScreen = lazyScreen(() => import('kovex_shared/presentation/blocs/version/update_screen').then((m) => m.UpdateScreen));
 const ErrorScreen = lazyScreen(() => import('./error/error_screen').then((m) => m.ErrorScreen));
 const DriverRegistrationScreen = lazyScreen(() => import('./registration/driver_registration_route').then((m) => m.DriverRegistrationRoute));
-// The dashboard's module once fetched: the start's end can then send the home tab's first calls.
-let dashboard: typeof import('./dashboard/dashboard_screen') | null = null;
-const loadDashboard = () =>
-  import('./dashboard/dashboard_screen').then((m) => {
-    dashboard = m;
-    return m;
-  });
+const loadDashboard = () => import('./dashboard/dashboard_screen');
 const DashboardScreen = lazyScreen(() => loadDashboard().then((m) => m.DashboardScreen));
 
 /**
@@ -45,8 +39,9 @@ const DashboardScreen = lazyScreen(() => loadDashboard().then((m) => m.Dashboard
  */
 function prefetchSignedInStart(): void {
   void TokenStorage.getAccessToken()
-    // One after the other: asked for beside the dashboard's, the home tab's code (some thirty
-    // files, each a preload link) held back the dashboard's request and the start's own calls.
+    // One after the other: a build brings both in one file, but where the home tab's code is
+    // files of its own (each a preload link), asked for beside the dashboard's it held back the
+    // dashboard's request and the start's own calls.
     .then((token) => (token ? DashboardScreen.prefetch().then(loadDashboard).then((m) => m.prefetchFirstTab()) : undefined))
     .catch(() => {
       // Only a head start: a failed fetch is made again, and reported, by the screen's own load.
@@ -78,10 +73,21 @@ export function SplashWrapper() {
   useEffect(prefetchSignedInStart, []);
   // A driver signed out while a pushed page was open (a failed refresh, say) must see the
   // sign-in screens, not a page of the old session standing above them. The dashboard opens
-  // on the home tab: its calls leave at once (where its code is in), while the dashboard draws.
+  // on the home tab: its calls leave as soon as the dashboard's code is in (at once, when it
+  // came during the start), ahead of the dashboard's first drawing, which follows in a task
+  // of its own.
   useCubitListener(appStart, (next) => {
     if (next instanceof AppStartUnauthenticated) pageStack.popToRoot();
-    if (next instanceof AppStartAuthenticated) dashboard?.startFirstTab(apiService);
+    if (next instanceof AppStartAuthenticated) {
+      loadDashboard().then(
+        (m) => {
+          if (appStart.state === next) void m.startFirstTab(apiService);
+        },
+        () => {
+          // The dashboard's own load fetches again and shows its failure.
+        },
+      );
+    }
   });
   // Once the start has drawn its first real screen, the other screens load while the phone idles.
   const settled = !(state instanceof AppStartInitial || state instanceof AppStartLoading);

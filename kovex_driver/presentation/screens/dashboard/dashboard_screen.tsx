@@ -101,8 +101,17 @@ function startTab(index: number, api: ApiService): void {
   else if (index === DashboardTab.loads) loadsTab?.startLoadsTab(api);
 }
 
-/** The start's end: the dashboard about to draw opens on the home tab. */
-export const startFirstTab = (api: ApiService): void => startTab(DashboardTab.home, api);
+/**
+ * The start's end: the dashboard about to draw opens on the home tab, whose calls leave as
+ * soon as its code is in (at once when the start brought it).
+ */
+export const startFirstTab = (api: ApiService): Promise<void> =>
+  HomeScreen.prefetch().then(
+    () => startTab(DashboardTab.home, api),
+    () => {
+      // The tab's own load fetches again and shows its failure.
+    },
+  );
 
 const tabId = (index: number) => `dashboard-tab-${index}`;
 const panelId = (index: number) => `dashboard-panel-${index}`;
