@@ -1,3 +1,4 @@
+import type { ApiService } from 'kovex_shared/core/network/api_service';
 import { useEffect } from 'react';
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
@@ -28,7 +29,19 @@ const InternetConnectivityCheckScreen = lazyScreen(() => import('./connectivity/
 const UpdateScreen = lazyScreen(() => import('kovex_shared/presentation/blocs/version/update_screen').then((m) => m.UpdateScreen));
 const ErrorScreen = lazyScreen(() => import('./error/error_screen').then((m) => m.ErrorScreen));
 const DriverRegistrationScreen = lazyScreen(() => import('./registration/driver_registration_route').then((m) => m.DriverRegistrationRoute));
-const loadDashboard = () => import('./dashboard/dashboard_screen');
+// The dashboard's module once fetched: the start's end then sends the home tab's first calls at once.
+let dashboard: typeof import('./dashboard/dashboard_screen') | null = null;
+// A start that ended before the module came: its calls leave as the module comes, before the
+// dashboard, which waits for the same module, can draw.
+let firstTabWaiting: ApiService | null = null;
+const loadDashboard = () =>
+  import('./dashboard/dashboard_screen').then((m) => {
+    dashboard = m;
+    const api = firstTabWaiting;
+    firstTabWaiting = null;
+    if (api) m.startFirstTab(api);
+    return m;
+  });
 const DashboardScreen = lazyScreen(() => loadDashboard().then((m) => m.DashboardScreen));
 
 /**
@@ -74,19 +87,13 @@ export function SplashWrapper() {
   // A driver signed out while a pushed page was open (a failed refresh, say) must see the
   // sign-in screens, not a page of the old session standing above them. The dashboard opens
   // on the home tab: its calls leave as soon as the dashboard's code is in (at once, when it
-  // came during the start), ahead of the dashboard's first drawing, which follows in a task
-  // of its own.
+  // came during the start), ahead of the dashboard's first drawing.
   useCubitListener(appStart, (next) => {
     if (next instanceof AppStartUnauthenticated) pageStack.popToRoot();
+    firstTabWaiting = null;
     if (next instanceof AppStartAuthenticated) {
-      loadDashboard().then(
-        (m) => {
-          if (appStart.state === next) void m.startFirstTab(apiService);
-        },
-        () => {
-          // The dashboard's own load fetches again and shows its failure.
-        },
-      );
+      if (dashboard) dashboard.startFirstTab(apiService);
+      else firstTabWaiting = apiService;
     }
   });
   // Once the start has drawn its first real screen, the other screens load while the phone idles.

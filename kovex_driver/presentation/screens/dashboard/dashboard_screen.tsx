@@ -96,22 +96,34 @@ interface TabsState {
 const NO_TAB_BUILT: TabsState = { shown: DashboardTab.home, built: [false, false, false, false] };
 
 /** Sends a tab's first calls ahead of its first drawing, where its module is in already. */
+/** Counts the home tabs built, so that a start of the first tab made late knows it is not needed. */
+let homeTabBuilds = 0;
+
 function startTab(index: number, api: ApiService): void {
   if (index === DashboardTab.home) homeTab?.startHomeTab(api);
   else if (index === DashboardTab.loads) loadsTab?.startLoadsTab(api);
 }
 
 /**
- * The start's end: the dashboard about to draw opens on the home tab, whose calls leave as
- * soon as its code is in (at once when the start brought it).
+ * The start's end: the dashboard about to draw opens on the home tab, whose calls leave at once
+ * where its code is in, else as soon as it is (before the dashboard can draw it).
  */
-export const startFirstTab = (api: ApiService): Promise<void> =>
+export function startFirstTab(api: ApiService): void {
+  if (homeTab !== null) {
+    startTab(DashboardTab.home, api);
+    return;
+  }
+  // A dashboard that built its home tab meanwhile has sent the calls itself.
+  const builds = homeTabBuilds;
   HomeScreen.prefetch().then(
-    () => startTab(DashboardTab.home, api),
+    () => {
+      if (homeTabBuilds === builds) startTab(DashboardTab.home, api);
+    },
     () => {
       // The tab's own load fetches again and shows its failure.
     },
   );
+}
 
 const tabId = (index: number) => `dashboard-tab-${index}`;
 const panelId = (index: number) => `dashboard-panel-${index}`;
@@ -302,6 +314,7 @@ export function DashboardScreen() {
       }
       builtRef.current = builtRef.current.map((b, i) => b || i === target);
       const build = () => {
+        if (target === DashboardTab.home) homeTabBuilds++;
         startTab(target, root.apiService);
         setTabs((prev) => ({ shown: selectedRef.current, built: prev.built.map((b, i) => b || i === target) }));
       };
