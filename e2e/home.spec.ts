@@ -226,7 +226,8 @@ test('a new load opens its details on the loads tab', async ({ page }) => {
   const first = home(page).locator('[data-load-id]').first();
   const route = (await first.locator('h3').textContent())!;
   await first.getByRole('button').first().click();
-  await expect(tab(page, D.tabLoads)).toHaveAttribute('aria-selected', 'true');
+  // The sheet may already stand above the tabs, which a modal sheet hides from the tree of roles.
+  await expect(page.getByRole('tab', { name: D.tabLoads, exact: true, includeHidden: true })).toHaveAttribute('aria-selected', 'true');
   const sheet = page.getByRole('dialog', { name: L.DETAILS_TITLE });
   await expect(sheet).toBeVisible();
   // The sheet names the origin as "province — county".
