@@ -2,8 +2,7 @@ import type { ReactNode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { ThemeProvider, createTheme } from '@mui/material/styles';
-import { CustomColors } from 'kovex_shared/core/theme/custom_colors';
+import { WithTestTheme } from 'kovex_shared/core/theme/testing_theme';
 import { FakeClock, resetClock, setClock } from 'kovex_shared/core/time/clock';
 import { DriverMyShipmentModel } from '../../../../data/models/driver_my_shipment_model';
 import { CurrentWork, WorkStage } from './current_work';
@@ -14,8 +13,7 @@ const NOW = Date.UTC(2026, 11, 21, 8, 0, 0);
 beforeEach(() => setClock(new FakeClock(NOW)));
 afterEach(() => resetClock());
 
-const theme = createTheme({ direction: 'rtl', customColors: CustomColors.dark });
-const wrap = (ui: ReactNode) => render(<ThemeProvider theme={theme}>{ui}</ThemeProvider>);
+const wrap = (ui: ReactNode) => render(<WithTestTheme brightness="dark">{ui}</WithTestTheme>);
 
 function callbacks() {
   return {

@@ -109,6 +109,10 @@ describe('HomeScreen', () => {
     const month = document.querySelector(`[data-earnings-tile="${T.thisMonth}"]`)!;
     expect(month.querySelector('[data-amount]')).toHaveTextContent('۲۰٬۰۰۰٬۰۰۰' + T.tomanSuffix);
     expect(month.querySelector('[data-deliveries]')).toHaveTextContent('۱۲' + T.deliveriesSuffix);
+    // Drawn on every signed-in start's first frames: no element of the sections goes through the
+    // styling engine but the two text buttons and the icons (each a styled MUI element).
+    const styled = [...document.querySelectorAll('[data-home-section] [class*="css-"]')].filter((e) => !e.closest('.MuiButton-root, svg'));
+    expect(styled.map((e) => e.getAttribute('class'))).toEqual([]);
 
     // The waybill term the settings named, a zero-width non-joiner, then "های من".
     const link = await screen.findByRole('button', { name: 'بارنامه\u200cهای من' });

@@ -1,8 +1,5 @@
 import { useCallback, useEffect, useState, type ReactNode } from 'react';
-import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
-import ButtonBase from '@mui/material/ButtonBase';
-import Typography from '@mui/material/Typography';
 import { useTheme } from '@mui/material/styles';
 import ChevronLeft from '@mui/icons-material/ChevronLeft';
 import CloudOffOutlined from '@mui/icons-material/CloudOffOutlined';
@@ -15,7 +12,7 @@ import type { ApiService } from 'kovex_shared/core/network/api_service';
 import { pageStack } from 'kovex_shared/core/navigation/page_stack';
 import { useWaybillTerm } from 'kovex_shared/core/services/document_terminology';
 import { CargoTypeNames, VehicleTypeNames } from 'kovex_shared/core/services/type_names';
-import { useAppPalette, useCustomColors } from 'kovex_shared/core/theme/app_theme';
+import { useCustomColors } from 'kovex_shared/core/theme/app_theme';
 import { MapLauncher } from 'kovex_shared/core/utils/map_launcher';
 import { PhoneLauncher } from 'kovex_shared/core/utils/phone_launcher';
 import { PullToRefresh } from 'kovex_shared/core/widgets/pull_to_refresh';
@@ -35,47 +32,39 @@ import { CurrentWorkCard, NoCurrentWorkCard } from './current_work_card';
 import { HomeController, type ConfirmRequest } from './home_controller';
 import { countText, formatToman } from './home_format';
 import { homeStrings as T } from './home_strings';
+import { useHomeStyle } from './home_css';
 import { MY_WAYBILLS_SUFFIX } from '../../../../shipments/shipments_strings';
 import { openMyWaybills } from '../../waybills/open_my_waybills';
 
 const HomeConfirmDialog = lazyScreen<ConfirmRequest>(() => import('./home_confirm_dialog').then((m) => m.HomeConfirmDialog));
 
 const NEW_LOADS_SHOWN = 3;
-const GAP = '10px';
 
 function confirm(request: ConfirmRequest): Promise<boolean> {
   return pageStack.showDialog<boolean>(() => <HomeConfirmDialog {...request} />).result.then((answer) => answer === true);
 }
 
 function Placeholder({ height, label }: { height: number; label?: string }) {
-  const palette = useAppPalette();
-  return <Box data-placeholder aria-label={label} aria-busy sx={{ height, borderRadius: '16px', bgcolor: palette.surfaceMuted }} />;
+  return <div className="kx-home-placeholder" data-placeholder aria-label={label} aria-busy style={{ height }} />;
 }
 
 function RetryCard({ message, onRetry }: { message: string; onRetry: () => void }) {
-  const colors = useCustomColors();
-  const palette = useAppPalette();
   return (
-    <Box
-      data-retry-card
-      sx={{ display: 'flex', alignItems: 'center', gap: 1.5, p: '12px 16px', bgcolor: colors.surface, border: `1px solid ${colors.border}`, borderRadius: '16px' }}
-    >
-      <CloudOffOutlined aria-hidden sx={{ color: colors.error, fontSize: 24 }} />
-      <Typography sx={{ flex: 1, minWidth: 0, fontSize: 14, color: palette.textSecondary }}>{message}</Typography>
+    <div className="kx-home-tile kx-home-retry" data-retry-card>
+      <CloudOffOutlined aria-hidden />
+      <p>{message}</p>
       <Button variant="text" onClick={onRetry}>
         {T.retry}
       </Button>
-    </Box>
+    </div>
   );
 }
 
 function NoteCard({ text }: { text: string }) {
-  const colors = useCustomColors();
-  const palette = useAppPalette();
   return (
-    <Box data-note-card sx={{ p: 2, bgcolor: colors.surface, border: `1px solid ${colors.border}`, borderRadius: '16px' }}>
-      <Typography sx={{ fontSize: 14, lineHeight: 1.7, color: palette.textSecondary }}>{text}</Typography>
-    </Box>
+    <div className="kx-home-tile kx-home-note" data-note-card>
+      <p>{text}</p>
+    </div>
   );
 }
 
@@ -88,9 +77,9 @@ interface WorkSectionProps {
 function WorkSection(props: WorkSectionProps) {
   const items = useValueListenable(props.controller.lastWorkItems);
   return (
-    <Box data-home-section="work" data-loaded={items !== null || undefined}>
+    <div data-home-section="work" data-loaded={items !== null || undefined}>
       <WorkView {...props} />
-    </Box>
+    </div>
   );
 }
 
@@ -109,7 +98,7 @@ function WorkView({ controller, onSelectTab }: WorkSectionProps) {
   if (work === null) return <NoCurrentWorkCard onFindLoad={() => onSelectTab(DashboardTab.loads)} />;
   const s: DriverMyShipmentModel = work.shipment;
   return (
-    <Box data-work-stage={work.stage} data-shipment-id={s.id}>
+    <div data-work-stage={work.stage} data-shipment-id={s.id}>
       <CurrentWorkCard
         work={work}
         busy={busy}
@@ -123,13 +112,12 @@ function WorkView({ controller, onSelectTab }: WorkSectionProps) {
         onRoute={() => void MapLauncher.showOpenOptions({ isMounted: () => controller.isShown }, s.originLocation.latitude, s.originLocation.longitude)}
         onOtherWork={() => onSelectTab(DashboardTab.myShipments)}
       />
-    </Box>
+    </div>
   );
 }
 
 function LoadsSection({ controller, onSelectTab, onOpenLoad }: WorkSectionProps & { onOpenLoad: (load: NearbyShipmentModel) => void }) {
   const state = useCubitState(controller.loads);
-  const palette = useAppPalette();
   let body: ReactNode;
   if (state instanceof NearbyShipmentsError) {
     body = <RetryCard message={T.newLoadsFailed} onRetry={() => void controller.loads.refresh()} />;
@@ -150,71 +138,61 @@ function LoadsSection({ controller, onSelectTab, onOpenLoad }: WorkSectionProps 
     );
   }
   return (
-    <Box component="section" aria-labelledby="home-new-loads" data-home-section="loads" sx={{ display: 'flex', flexDirection: 'column', gap: GAP }}>
-      <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', gap: 1 }}>
-        <Typography id="home-new-loads" component="h2" sx={{ fontSize: 17, fontWeight: 900, color: palette.textPrimary }}>
+    <section className="kx-home-loads" aria-labelledby="home-new-loads" data-home-section="loads">
+      <div className="kx-home-loads-head">
+        <h2 id="home-new-loads" className="kx-home-title">
           {T.newLoadsTitle}
-        </Typography>
+        </h2>
         <Button variant="text" onClick={() => onSelectTab(DashboardTab.loads)}>
           {T.allLoads}
         </Button>
-      </Box>
+      </div>
       {body}
-    </Box>
+    </section>
   );
 }
 
 function EarningsTile({ label, amount, deliveries }: { label: string; amount: number; deliveries: number }) {
-  const colors = useCustomColors();
-  const palette = useAppPalette();
   return (
-    <Box data-earnings-tile={label} sx={{ flex: '1 1 0', minWidth: 0, p: '14px', bgcolor: colors.surface, border: `1px solid ${colors.border}`, borderRadius: '16px' }}>
-      <Typography sx={{ fontSize: 13, color: palette.textSecondary }}>{label}</Typography>
-      <Typography data-amount noWrap sx={{ mt: 0.5, fontSize: 17, fontWeight: 900, color: palette.textPrimary }}>
+    <div className="kx-home-tile kx-home-earning" data-earnings-tile={label}>
+      <p className="kx-home-earning-label">{label}</p>
+      <p className="kx-home-earning-amount kx-home-nowrap" data-amount>
         {formatToman(amount) + T.tomanSuffix}
-      </Typography>
-      <Typography data-deliveries sx={{ mt: 0.25, fontSize: 12, color: palette.textTertiary }}>
+      </p>
+      <p className="kx-home-earning-count" data-deliveries>
         {countText(deliveries) + T.deliveriesSuffix}
-      </Typography>
-    </Box>
+      </p>
+    </div>
   );
 }
 
 function EarningsSection({ controller }: { controller: HomeController }) {
   const state = useCubitState(controller.earnings);
-  const palette = useAppPalette();
   if (!(state instanceof DriverEarningsLoaded)) return null;
   const e = state.earnings;
   return (
-    <Box component="section" aria-labelledby="home-earnings" data-home-section="earnings">
-      <Typography id="home-earnings" component="h2" sx={{ fontSize: 17, fontWeight: 900, color: palette.textPrimary, mb: GAP }}>
+    <section aria-labelledby="home-earnings" data-home-section="earnings">
+      <h2 id="home-earnings" className="kx-home-title kx-home-earnings-title">
         {T.earningsTitle}
-      </Typography>
-      <Box sx={{ display: 'flex', gap: GAP }}>
+      </h2>
+      <div className="kx-home-earnings-row">
         <EarningsTile label={T.today} amount={e.todayEarnings} deliveries={e.todayDeliveries} />
         <EarningsTile label={T.thisMonth} amount={e.monthEarnings} deliveries={e.monthDeliveries} />
-      </Box>
-    </Box>
+      </div>
+    </section>
   );
 }
 
 function WaybillsLink() {
-  const colors = useCustomColors();
-  const palette = useAppPalette();
   const term = useWaybillTerm();
   const label = term + MY_WAYBILLS_SUFFIX;
   return (
-    <ButtonBase
-      onClick={() => void openMyWaybills()}
-      sx={{ width: '100%', gap: 1.5, p: '14px 16px', justifyContent: 'flex-start', textAlign: 'start', bgcolor: colors.surface, border: `1px solid ${colors.border}`, borderRadius: '16px' }}
-    >
-      <ReceiptLongOutlined aria-hidden sx={{ color: palette.textSecondary }} />
-      <Typography component="span" sx={{ flex: 1, minWidth: 0, fontSize: 15, fontWeight: 700, color: palette.textPrimary }}>
-        {label}
-      </Typography>
+    <button type="button" className="kx-home-tile kx-home-waybills" onClick={() => void openMyWaybills()}>
+      <ReceiptLongOutlined aria-hidden />
+      <span>{label}</span>
       {/* Right to left, "onward" points left. */}
-      <ChevronLeft aria-hidden sx={{ color: palette.textTertiary }} />
-    </ButtonBase>
+      <ChevronLeft aria-hidden />
+    </button>
   );
 }
 
@@ -278,6 +256,7 @@ export function HomeScreen({ onSelectTab, onOpenLoad, homeRefreshTick }: HomeTab
   const { apiService } = useAppRoot();
   const theme = useTheme();
   const colors = useCustomColors();
+  const style = useHomeStyle();
   const controller = useOwned(
     () => firstOpening.take() ?? newController(apiService),
     (c) => c.dispose(),
@@ -291,16 +270,16 @@ export function HomeScreen({ onSelectTab, onOpenLoad, homeRefreshTick }: HomeTab
   useRefreshOnNotification(onNotification, useAppNotifications().store);
 
   return (
-    <Box data-screen="home" sx={{ height: '100%' }}>
+    <div className="kx-home" data-screen="home" style={style}>
       <PullToRefresh
         onRefresh={() => controller.refreshAll()}
         label={T.refresh}
         indicatorColor={theme.palette.mode === 'dark' ? colors.accent : colors.primary}
       >
-        <Box sx={{ display: 'flex', flexDirection: 'column', gap: 2, p: '8px 16px 24px', minHeight: 'calc(100% + 1px)' }}>
+        <div className="kx-home-sections">
           <SectionsInOrder controller={controller} onSelectTab={onSelectTab} onOpenLoad={onOpenLoad} />
-        </Box>
+        </div>
       </PullToRefresh>
-    </Box>
+    </div>
   );
 }
