@@ -25,7 +25,9 @@ const CONTENT: Record<string, string> = {
   [D.tabProfile]: '[data-tab-index="3"] [data-profile-name]',
 };
 const TABS = [D.tabLoads, D.tabMyShipments, D.tabProfile] as const;
-const TAB_CHUNKS = /\/(available_shipments_screen|my_shipments_screen|profile_screen)-[^/]*\.js$/;
+// The loads and my-shipments tabs' code comes in the signed-in start's own file; the profile's on its own.
+const TAB_CHUNKS = /\/(profile_screen)-[^/]*\.js$/;
+const TAB_CHUNK_COUNT = 1;
 
 /**
  * Arms the page: the next pointer press is the start, the first frame that finds `selector`
@@ -109,7 +111,7 @@ test('the dashboard: the start after sign-in and the first opening of each tab a
       await startSignedIn(page);
       await expect
         .poll(() => page.evaluate((source) => performance.getEntriesByType('resource').filter((e) => new RegExp(source).test(new URL(e.name).pathname)).length, TAB_CHUNKS.source), { timeout: 60_000 })
-        .toBe(TABS.length);
+        .toBe(TAB_CHUNK_COUNT);
       for (const tab of TABS) (warm[tab] ??= []).push(await tapToContent(page, CONTENT[tab]!, () => page.getByRole('tab', { name: tab, exact: true }).click()));
       await page.context().close();
     }
