@@ -97,8 +97,13 @@ test('the main road writes no token, code, Authorization value, upload key or ga
   const code = await smsCode(phone);
   secrets.codes.add(code);
   await page.getByLabel(authStrings.codeHint).pressSequentially(code);
+  // The hub takes the access token in its address, as SignalR over WebSockets must; a connection
+  // the hub refuses is logged with that address by the browser itself. The session expires only
+  // once the hub has joined, so the start's own connection is never refused for it.
+  const hubJoined = page.waitForEvent('console', { predicate: (m) => m.text().includes('Joined user group'), timeout: 30_000 });
   await page.getByRole('button', { name: authStrings.submitLabel }).click();
   await expect(startState(page, 'authenticated')).toBeAttached();
+  await hubJoined;
 
   // The session expires and is refreshed on the way.
   await control('auth/expire');
