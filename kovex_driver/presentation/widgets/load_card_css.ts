@@ -1,4 +1,4 @@
-import { plainStyleHook, plainStylesheet, type CssVars, type ThemeRoles } from 'kovex_shared/core/theme/plain_css';
+import { plainStyleHook, plainStylesheet, sharedVars, type CssVars, type ThemeRoles } from 'kovex_shared/core/theme/plain_css';
 import { appFontStack } from 'kovex_shared/core/theme/fonts';
 import { withOpacity } from 'kovex_shared/core/theme/color';
 
@@ -65,18 +65,13 @@ export const ensureLoadCardCss = plainStylesheet('load-card', CSS);
 export type LoadCardVars = CssVars;
 
 /** The theme's colours as the card's custom properties. */
-export function loadCardVars({ colors, palette, scheme }: ThemeRoles): LoadCardVars {
+export function loadCardVars(roles: ThemeRoles): LoadCardVars {
+  const { colors, palette } = roles;
   return {
-    '--kx-surface': colors.surface,
-    '--kx-border': colors.border,
-    '--kx-text': palette.textPrimary,
-    '--kx-text2': palette.textSecondary,
-    '--kx-text3': palette.textTertiary,
-    '--kx-primary': scheme.primary,
+    ...sharedVars(roles),
     '--kx-success': colors.success,
     '--kx-accent': colors.accent,
     '--kx-brand-tint': palette.surfaceBrandTint,
-    '--kx-press': withOpacity(palette.textPrimary, 0.06),
     '--kx-sender-bg': colors.surfaceTint(colors.primary, 0.06),
     '--kx-pending-bg': colors.surfaceTint(colors.accent, 0.16),
     '--kx-pending-border': withOpacity(colors.accent, 0.45),

@@ -4,6 +4,7 @@ import { useAppPalette, useColorScheme, useCustomColors } from './app_theme';
 import type { AppPalette } from './app_palette';
 import type { ColorScheme } from './color_scheme';
 import type { CustomColors } from './custom_colors';
+import { withOpacity } from './color';
 
 /*
  * Components drawn often, or on a screen's first frame, carry no per-element styling work:
@@ -36,6 +37,22 @@ export interface ThemeRoles {
   scheme: ColorScheme;
   /** The MUI theme itself, for the values a family matches of MUI's own controls. */
   theme: Theme;
+}
+
+/**
+ * The custom properties every family names alike: the surface and its border, the three text
+ * colours, the primary colour (focus outlines) and the press tint.
+ */
+export function sharedVars({ colors, palette, scheme }: ThemeRoles): CssVars {
+  return {
+    '--kx-surface': colors.surface,
+    '--kx-border': colors.border,
+    '--kx-text': palette.textPrimary,
+    '--kx-text2': palette.textSecondary,
+    '--kx-text3': palette.textTertiary,
+    '--kx-primary': scheme.primary,
+    '--kx-press': withOpacity(palette.textPrimary, 0.06),
+  };
 }
 
 /**

@@ -1,6 +1,5 @@
-import { plainStyleHook, plainStylesheet } from 'kovex_shared/core/theme/plain_css';
+import { plainStyleHook, plainStylesheet, sharedVars } from 'kovex_shared/core/theme/plain_css';
 import { appFontStack } from 'kovex_shared/core/theme/fonts';
-import { withOpacity } from 'kovex_shared/core/theme/color';
 
 /*
  * The dashboard's frame (top bar, tab panels, bottom bar) draws with the first frame of every
@@ -42,16 +41,14 @@ const CSS = `
 `;
 
 /** The frame's colours, on its root; the stylesheet is put in on first use. */
-export const useDashboardStyle = plainStyleHook(plainStylesheet('dashboard', CSS), ({ colors, palette, scheme }) => ({
-  '--kx-bg': colors.background,
-  '--kx-surface': colors.surface,
-  '--kx-border': colors.border,
-  '--kx-text': palette.textPrimary,
-  '--kx-text3': palette.textTertiary,
-  '--kx-brand-tint': palette.surfaceBrandTint,
-  '--kx-shadow': palette.shadow,
-  '--kx-primary': scheme.primary,
-  // The selected tab: the brand colour, which the dark theme lifts to its accent to stay readable.
-  '--kx-tab-on': scheme.brightness === 'dark' ? colors.accent : colors.primary,
-  '--kx-press': withOpacity(palette.textPrimary, 0.06),
-}));
+export const useDashboardStyle = plainStyleHook(plainStylesheet('dashboard', CSS), (roles) => {
+  const { colors, palette, scheme } = roles;
+  return {
+    ...sharedVars(roles),
+    '--kx-bg': colors.background,
+    '--kx-brand-tint': palette.surfaceBrandTint,
+    '--kx-shadow': palette.shadow,
+    // The selected tab: the brand colour, which the dark theme lifts to its accent to stay readable.
+    '--kx-tab-on': scheme.brightness === 'dark' ? colors.accent : colors.primary,
+  };
+});

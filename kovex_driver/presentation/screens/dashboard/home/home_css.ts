@@ -1,4 +1,4 @@
-import { plainStyleHook, plainStylesheet } from 'kovex_shared/core/theme/plain_css';
+import { plainStyleHook, plainStylesheet, sharedVars } from 'kovex_shared/core/theme/plain_css';
 import { appFontStack } from 'kovex_shared/core/theme/fonts';
 import { withOpacity } from 'kovex_shared/core/theme/color';
 
@@ -77,16 +77,10 @@ const CSS = `
 `;
 
 /** The tab's colours, on its root; the stylesheet is put in on first use. */
-export const useHomeStyle = plainStyleHook(plainStylesheet('home', CSS), ({ colors, palette, scheme }) => ({
-  '--kx-surface': colors.surface,
-  '--kx-border': colors.border,
-  '--kx-text': palette.textPrimary,
-  '--kx-text2': palette.textSecondary,
-  '--kx-text3': palette.textTertiary,
-  '--kx-muted': palette.surfaceMuted,
-  '--kx-error': colors.error,
-  '--kx-accent': colors.accent,
-  '--kx-accent-busy': withOpacity(colors.accent, 0.5),
-  '--kx-primary': scheme.primary,
-  '--kx-press': withOpacity(palette.textPrimary, 0.06),
+export const useHomeStyle = plainStyleHook(plainStylesheet('home', CSS), (roles) => ({
+  ...sharedVars(roles),
+  '--kx-muted': roles.palette.surfaceMuted,
+  '--kx-error': roles.colors.error,
+  '--kx-accent': roles.colors.accent,
+  '--kx-accent-busy': withOpacity(roles.colors.accent, 0.5),
 }));

@@ -1,8 +1,7 @@
 import { alpha } from '@mui/material/styles';
 import { AppTypography } from 'kovex_shared/core/theme/app_typography';
-import { plainStyleHook, plainStylesheet } from 'kovex_shared/core/theme/plain_css';
+import { plainStyleHook, plainStylesheet, sharedVars } from 'kovex_shared/core/theme/plain_css';
 import { appFontStack } from 'kovex_shared/core/theme/fonts';
-import { withOpacity } from 'kovex_shared/core/theme/color';
 
 /*
  * What the loads tab draws around its list (the list-mode control, the filter chips, the
@@ -54,17 +53,12 @@ const CSS = `
 `;
 
 /** The tab's colours, on its root; the stylesheet is put in on first use. */
-export const useLoadsShellStyle = plainStyleHook(plainStylesheet('loads-shell', CSS), ({ colors, palette, scheme, theme }) => {
+export const useLoadsShellStyle = plainStyleHook(plainStylesheet('loads-shell', CSS), (roles) => {
+  const { colors, palette, scheme, theme } = roles;
   const { action } = theme.palette;
   return {
-    '--kx-surface': colors.surface,
-    '--kx-border': colors.border,
-    '--kx-text': palette.textPrimary,
-    '--kx-text2': palette.textSecondary,
-    '--kx-text3': palette.textTertiary,
-    '--kx-primary': scheme.primary,
+    ...sharedVars(roles),
     '--kx-error': colors.error,
-    '--kx-press': withOpacity(palette.textPrimary, 0.06),
     // The chips keep the themed MUI chip's colours and its hover, focus and press states.
     '--kx-chip-bg': palette.surfaceMuted,
     '--kx-chip-fg': (scheme.brightness === 'dark' ? AppTypography.darkTextTheme : AppTypography.lightTextTheme).labelMedium.color ?? palette.textPrimary,
