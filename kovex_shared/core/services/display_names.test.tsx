@@ -7,6 +7,7 @@ import { CargoTypeModel } from '../../data/models/cargo_type_model';
 import { DocumentTerminology, useWaybillTerm } from './document_terminology';
 import { displayNamesStrings as s } from './display_names_strings';
 import { CargoTypeNames, VehicleTypeNames, type NamesClient } from './type_names';
+import { useTypeName } from './use_type_name';
 import { WaybillSettings, type WaybillSettingsClient } from './waybill_settings';
 
 /** A catalogue client whose answers are queued; each request takes the next one. */
@@ -74,6 +75,31 @@ describe.each([
     expect(await names.of('ab-1')).toBe('تریلی');
     expect(await names.of('c2')).toBe('Pickup');
     expect(requests).toHaveLength(2);
+  });
+});
+
+describe('useTypeName', () => {
+  it('holds the place until the catalogue answers, then draws at once what is known', async () => {
+    let release!: (v: unknown[]) => void;
+    const { client } = catalogue(() => new Promise((r) => (release = r)));
+    VehicleTypeNames.useClient(client);
+    const drawn: Array<string | null | undefined> = [];
+    function Name({ id }: { id: string }) {
+      const name = useTypeName(VehicleTypeNames, id);
+      drawn.push(name);
+      return <span>{name ?? '-'}</span>;
+    }
+    const first = render(<Name id="ab-1" />);
+    await act(async () => release([{ id: 'AB-1', name: 'Truck', faName: 'کامیون' }]));
+    expect(drawn).toEqual([undefined, 'کامیون']);
+    first.unmount();
+
+    // Once the catalogue is in, a new view (a card, a details sheet) is drawn once, named.
+    drawn.length = 0;
+    render(<Name id="AB-1" />);
+    await act(async () => undefined);
+    expect(drawn).toEqual(['کامیون']);
+    expect(screen.getByText('کامیون')).toBeInTheDocument();
   });
 });
 

@@ -18,6 +18,8 @@ interface NamedRecord {
  */
 export class TypeNameLookup {
   private map: Promise<Map<string, string>> | null = null;
+  /** The catalogue once it has come, for views that draw its names at once. */
+  private loaded: Map<string, string> | null = null;
   private client: NamesClient | null = null;
 
   constructor(private readonly load: (client: NamesClient) => Promise<NamedRecord[]>) {}
@@ -33,6 +35,15 @@ export class TypeNameLookup {
     }
   }
 
+  /**
+   * The name as `of` would answer it, when that is known now: the catalogue has come (or the
+   * id is blank). Undefined while it has not.
+   */
+  known(id?: string | null): string | null | undefined {
+    if (!id) return null;
+    return this.loaded ? (this.loaded.get(id.toLowerCase()) ?? null) : undefined;
+  }
+
   /** Starts the catalogue's load ahead of the first lookup (a screen about to show names). */
   warm(): void {
     void this.shared();
@@ -42,15 +53,21 @@ export class TypeNameLookup {
   useClient(client: NamesClient | null): void {
     this.client = client;
     this.map = null;
+    this.loaded = null;
   }
 
   private shared(): Promise<Map<string, string>> {
     if (this.map) return this.map;
     const pending = this.load(this.client ?? ApiService.instance).then(buildNameMap);
     this.map = pending;
-    pending.catch(() => {
-      if (this.map === pending) this.map = null;
-    });
+    pending.then(
+      (map) => {
+        if (this.map === pending) this.loaded = map;
+      },
+      () => {
+        if (this.map === pending) this.map = null;
+      },
+    );
     return pending;
   }
 }
