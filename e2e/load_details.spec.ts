@@ -201,6 +201,35 @@ test('dark theme: an approximate origin with the sender\'s contact, and the dial
   await shot(page, 'waybill-amount-dialog-dark');
 });
 
+/** The attributes (styles among them) of the document, its body, the app's root and the loads list's scroller. */
+const pageMarks = (page: Page) =>
+  page.evaluate(() =>
+    [document.documentElement, document.body, document.getElementById('root')!, document.querySelector('[data-screen="available-loads"] [data-scroller]')!].map((el) =>
+      [...el.attributes].map((a) => `${a.name}=${a.value}`).join(' '),
+    ),
+  );
+
+test('the sheet over the list: the page under it untouched, the focus in and back, closed by Escape and by back', async ({ page }) => {
+  await openLoadsTab(page);
+  const opener = (await cardInView(page, PRICED)).locator('button').first();
+  const before = await pageMarks(page);
+  await opener.click();
+  await expect(sheet(page)).toBeVisible();
+  await expect(sheet(page)).toHaveAttribute('aria-modal', 'true');
+  await expect(sheet(page)).toBeFocused();
+  expect(await pageMarks(page)).toEqual(before);
+  await page.keyboard.press('Escape');
+  await expect(sheet(page)).toHaveCount(0);
+  await expect(opener).toBeFocused();
+
+  await opener.click();
+  await expect(sheet(page)).toBeVisible();
+  await page.goBack();
+  await expect(sheet(page)).toHaveCount(0);
+  // Back closed the sheet, not the app.
+  await expect(page.locator('[data-screen="available-loads"]')).toBeVisible();
+});
+
 test('the sheet opens at 70 % of the screen and is dragged between 50 % and 95 %; far below it closes', async ({ page }) => {
   await openLoadsTab(page);
   const details = await openDetails(page, PRICED);
@@ -209,6 +238,8 @@ test('the sheet opens at 70 % of the screen and is dragged between 50 % and 95 %
   await expect.poll(height).toBeCloseTo(844 * 0.7, 0);
   const handle = details.getByTestId('sheet-handle');
   const drag = async (dy: number) => {
+    // A finger takes the handle once the sheet has slid in (raw mouse steps do not wait for it).
+    await details.evaluate((el) => Promise.all(el.getAnimations().map((a) => a.finished)));
     const box = (await handle.boundingBox())!;
     await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
     await page.mouse.down();

@@ -1,8 +1,5 @@
 import { useEffect, useState, type ReactNode } from 'react';
-import Box from '@mui/material/Box';
-import Drawer from '@mui/material/Drawer';
-import { useEntryCovered } from '../navigation/page_context';
-import { useCustomColors } from '../theme/app_theme';
+import { SheetFrame } from './sheet_frame';
 
 /**
  * How far the on-screen keyboard covers the bottom of the layout viewport. A web view that
@@ -26,52 +23,41 @@ function useKeyboardInset(): number {
 }
 
 export interface ModalBottomSheetProps {
-  /** Back, a tap outside or a swipe: the sheet's owner closes it (answering nothing). */
+  /** Back, Escape or a tap outside: the sheet's owner closes it (answering nothing). */
   onClose: () => void;
   /** Names the sheet for screen readers. */
   label: string;
   /** Padding around the content, in CSS pixels. */
   padding?: number;
-  /** Rounding of the top corners, in CSS pixels; the theme's without. */
+  /** Rounding of the top corners, in CSS pixels. */
   radius?: number;
   children: ReactNode;
 }
 
+/** The top corners' rounding where a sheet names none. */
+const DEFAULT_RADIUS = 32;
+
 /**
- * A modal sheet from the bottom (the theme draws its drag handle) that may grow to the full
- * height and keeps within the safe area; its content scrolls when taller, and it stands above
- * the keyboard while one is up.
+ * A modal sheet from the bottom with its drag handle, that may grow to the full height and
+ * keeps within the safe area; its content scrolls when taller, and it stands above the
+ * keyboard while one is up.
  */
-export function ModalBottomSheet({ onClose, label, padding = 20, radius, children }: ModalBottomSheetProps) {
-  const colors = useCustomColors();
+export function ModalBottomSheet({ onClose, label, padding = 20, radius = DEFAULT_RADIUS, children }: ModalBottomSheetProps) {
   const keyboard = useKeyboardInset();
-  // Under a page it steps aside, kept with its state, and comes back when the page goes.
-  const covered = useEntryCovered();
   return (
-    <Drawer
-      anchor="bottom"
-      open={!covered}
-      keepMounted
+    <SheetFrame
+      label={label}
       onClose={onClose}
-      slotProps={{
-        paper: {
-          role: 'dialog',
-          'aria-label': label,
-          sx: {
-            maxHeight: `calc(100dvh - env(safe-area-inset-top) - ${keyboard}px)`,
-            mb: `${keyboard}px`,
-            bgcolor: colors.surface,
-            backgroundImage: 'none',
-            ...(radius !== undefined ? { borderTopLeftRadius: radius, borderTopRightRadius: radius } : {}),
-            display: 'flex',
-            flexDirection: 'column',
-          },
-        } as object,
-      }}
+      radius={radius}
+      panelStyle={{ maxHeight: `calc(100dvh - env(safe-area-inset-top) - ${keyboard}px)`, marginBottom: keyboard }}
     >
-      <Box data-sheet-scroll sx={{ overflowY: 'auto', overscrollBehavior: 'contain', p: `${padding}px`, pb: `calc(${padding}px + env(safe-area-inset-bottom))` }}>
+      <span className="kx-sheet-handle" />
+      <div
+        data-sheet-scroll
+        style={{ overflowY: 'auto', overscrollBehavior: 'contain', padding, paddingBottom: `calc(${padding}px + env(safe-area-inset-bottom))` }}
+      >
         {children}
-      </Box>
-    </Drawer>
+      </div>
+    </SheetFrame>
   );
 }

@@ -1,8 +1,6 @@
 import { useEffect, useRef, useState, type PointerEvent as ReactPointerEvent, type ReactNode } from 'react';
-import Box from '@mui/material/Box';
-import Drawer from '@mui/material/Drawer';
-import { useColorScheme } from 'kovex_shared/core/theme/app_theme';
-import { withOpacity } from 'kovex_shared/core/theme/color';
+import { plainStylesheet } from 'kovex_shared/core/theme/plain_css';
+import { SheetFrame } from 'kovex_shared/core/widgets/sheet_frame';
 
 export interface SheetSizes {
   /** Fractions of the screen height. */
@@ -14,6 +12,16 @@ export interface SheetSizes {
 /** Dragged this far below its smallest size, the sheet closes instead of springing back. */
 const DISMISS_BELOW = 0.12;
 const SETTLE_MS = 180;
+const RADIUS = 20;
+
+// The part that follows the finger (its handle and the header), the content and the footer.
+const CSS = `
+.kx-drag-head { flex: none; touch-action: none; user-select: none; -webkit-user-select: none; cursor: grab; }
+.kx-sheet-handle.kx-drag-handle { margin: 16px auto 12px; }
+.kx-drag-body { flex: 1; overflow-y: auto; overscroll-behavior: contain; padding: 0 20px 16px; }
+.kx-drag-foot { flex: none; padding: 12px 20px calc(16px + env(safe-area-inset-bottom)); }
+`;
+const ensureDraggableSheetCss = plainStylesheet('draggable-sheet', CSS);
 
 function clamp(value: number, low: number, high: number): number {
   return Math.min(high, Math.max(low, value));
@@ -43,7 +51,7 @@ export function DraggableSheet({
   children: ReactNode;
   label: string;
 }) {
-  const scheme = useColorScheme();
+  ensureDraggableSheetCss();
   const [fraction, setFraction] = useState(sizes.initial);
   const [dragging, setDragging] = useState(false);
   const current = useRef(sizes.initial);
@@ -133,43 +141,34 @@ export function DraggableSheet({
   }, []);
 
   return (
-    <Drawer
-      anchor="bottom"
-      open
+    <SheetFrame
+      label={label}
       onClose={onClose}
-      sx={{
-        // This sheet draws its own handle, the part that follows the finger, and its own corners.
-        '&.MuiDrawer-anchorBottom .MuiDrawer-paper': { borderTopLeftRadius: 20, borderTopRightRadius: 20 },
-        '&.MuiDrawer-anchorBottom .MuiDrawer-paper::before': { display: 'none' },
-      }}
-      slotProps={{
-        paper: {
-          role: 'dialog',
-          'aria-label': label,
-          'data-sheet-fraction': fraction.toFixed(2),
-          sx: {
-            height: `${Math.max(fraction, 0) * 100}vh`,
-            maxHeight: `${sizes.max * 100}vh`,
-            overflow: 'hidden',
-            display: 'flex',
-            flexDirection: 'column',
-            transition: dragging ? 'none' : `height ${SETTLE_MS}ms ease-out`,
-          },
-        } as object,
+      radius={RADIUS}
+      panelAttributes={{ 'data-sheet-fraction': fraction.toFixed(2) }}
+      panelStyle={{
+        height: `${Math.max(fraction, 0) * 100}vh`,
+        maxHeight: `${sizes.max * 100}vh`,
+        overflow: 'hidden',
+        transition: dragging ? 'none' : `height ${SETTLE_MS}ms ease-out`,
       }}
     >
-      <Box onPointerDown={onPointerDown} onPointerMove={onPointerMove} onPointerUp={onPointerUp} onPointerCancel={onPointerUp}
+      <div
+        className="kx-drag-head"
+        onPointerDown={onPointerDown}
+        onPointerMove={onPointerMove}
+        onPointerUp={onPointerUp}
+        onPointerCancel={onPointerUp}
         // A selection or a native drag starting under the pointer would cancel it half-way.
         onDragStart={(e) => e.preventDefault()}
-        sx={{ touchAction: 'none', userSelect: 'none', flex: 'none', cursor: 'grab' }}
       >
-        <Box data-testid="sheet-handle" sx={{ width: 32, height: 4, borderRadius: 2, bgcolor: withOpacity(scheme.onSurfaceVariant, 0.4), mx: 'auto', mt: 2, mb: 1.5 }} />
+        <span className="kx-sheet-handle kx-drag-handle" data-testid="sheet-handle" />
         {header}
-      </Box>
-      <Box ref={scroller} data-sheet-scroll sx={{ flex: 1, overflowY: 'auto', overscrollBehavior: 'contain', px: 2.5, pb: 2 }}>
+      </div>
+      <div ref={scroller} className="kx-drag-body" data-sheet-scroll>
         {children}
-      </Box>
-      {footer ? <Box sx={{ flex: 'none', px: 2.5, pt: 1.5, pb: 'calc(16px + env(safe-area-inset-bottom))' }}>{footer}</Box> : null}
-    </Drawer>
+      </div>
+      {footer ? <div className="kx-drag-foot">{footer}</div> : null}
+    </SheetFrame>
   );
 }
