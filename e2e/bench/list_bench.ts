@@ -257,7 +257,18 @@ export async function runListBench(page: Page, b: ListBench): Promise<void> {
 
   await page.getByRole('tab', { name: b.tab, exact: true }).click();
   await b.firstPage();
-  const openRow = (which: 'first' | 'last') => () => b.open(which === 'first' ? b.rows.first() : b.rows.last());
+  // The last row the driver sees: the list draws some rows below the view, and a tap on one
+  // of those would first scroll the list (and draw more), which is the list's cost, not the
+  // details'.
+  const lastInView = async () => {
+    const view = (await b.scroller.boundingBox())!;
+    const index = await b.rows.evaluateAll(
+      (rows, v) => rows.findLastIndex((r) => { const box = r.getBoundingClientRect(); return box.top >= v.y && box.bottom <= v.y + v.height; }),
+      view,
+    );
+    return index >= 0 ? b.rows.nth(index) : b.rows.last();
+  };
+  const openRow = (which: 'first' | 'last') => async () => b.open(which === 'first' ? b.rows.first() : await lastInView());
   // A row's details over the first page: once to fetch their code, then measured (the median of three).
   await openDialog(page, openRow('first'), 1);
   const openAtFirst = await openDialog(page, openRow('first'));
