@@ -1,14 +1,12 @@
 import type { ReactNode } from 'react';
-import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
-import Divider from '@mui/material/Divider';
-import Typography from '@mui/material/Typography';
 import DescriptionOutlined from '@mui/icons-material/DescriptionOutlined';
 import MapOutlined from '@mui/icons-material/MapOutlined';
 import { useEntryHandle } from 'kovex_shared/core/navigation/page_context';
 import { VehicleTypeNames } from 'kovex_shared/core/services/type_names';
 import { useTypeName } from 'kovex_shared/core/services/use_type_name';
-import { useAppPalette, useCustomColors } from 'kovex_shared/core/theme/app_theme';
+import { appFontStack } from 'kovex_shared/core/theme/fonts';
+import { plainStyleHook, plainStylesheet, sharedVars } from 'kovex_shared/core/theme/plain_css';
 import { JalaliDateTimeFormatter } from 'kovex_shared/core/utils/jalali_date_time_formatter';
 import { MapLauncher, type ViewContext } from 'kovex_shared/core/utils/map_launcher';
 import { GradientButton } from 'kovex_shared/core/widgets/gradient_button';
@@ -22,6 +20,40 @@ import { DraggableSheet } from './draggable_sheet';
 export const SHEET_REQUEST = 'request';
 
 const SIZES = { initial: 0.7, min: 0.5, max: 0.95 } as const;
+
+/*
+ * The sheet opens on a tap over the loads list, so its rows carry no per-element style work:
+ * one stylesheet, the theme's colours as custom properties on the sheet's parts (see
+ * plain_css.ts). The sizes are the app's text styles: title large, body large and medium,
+ * body small and label large.
+ */
+const CSS = `
+.kx-ld p, .kx-ld-title { margin: 0; font-family: ${appFontStack}; }
+.kx-ld-title { padding: 0 20px 8px; font-size: 18px; font-weight: 700; line-height: normal; color: var(--kx-ld-text); }
+.kx-ld-desc { font-size: 16px; line-height: 1.9; color: var(--kx-ld-text); }
+.kx-ld-note { margin: 12px 0 8px; padding: 10px; border-radius: 10px; background-color: var(--kx-ld-note); }
+.kx-ld-note p { font-size: 12px; line-height: 1.8; color: var(--kx-text2); }
+.kx-ld-row { display: flex; align-items: baseline; justify-content: space-between; gap: 16px; padding: 6px 0; }
+.kx-ld-row p { font-size: 14px; line-height: 1.5; color: var(--kx-text2); }
+.kx-ld-row p + p { font-weight: 700; text-align: end; color: var(--kx-ld-text); }
+.kx-ld-rule { flex-shrink: 0; margin: 8px 0; border-width: 0 0 thin; border-style: solid; border-color: var(--kx-ld-rule); }
+.kx-ld-place { padding: 8px 0; }
+.kx-ld-place .kx-ld-caption { font-size: 14px; font-weight: 700; line-height: normal; letter-spacing: 0.1px; color: var(--kx-text3); }
+.kx-ld-place .kx-ld-name { margin-top: 4px; font-size: 16px; font-weight: 700; line-height: 1.5; color: var(--kx-ld-text); }
+.kx-ld-place .kx-ld-approx { margin-top: 4px; font-size: 12px; line-height: 1.8; color: var(--kx-ld-warning); }
+.kx-ld-at { display: flex; align-items: center; justify-content: space-between; gap: 8px; margin-top: 2px; }
+.kx-ld-at p { font-size: 12px; line-height: 1.4; color: var(--kx-text2); }
+.kx-ld-sender { margin: 8px 0; }
+`;
+
+const useDetailsStyle = plainStyleHook(plainStylesheet('load-details', CSS), (roles) => ({
+  ...sharedVars(roles),
+  // The app's text styles carry their own colour, not the palette's.
+  '--kx-ld-text': roles.theme.typography.bodyMedium?.color ?? roles.palette.textPrimary,
+  '--kx-ld-warning': roles.palette.warning,
+  '--kx-ld-note': roles.colors.surfaceTint(roles.colors.accent, 0.12),
+  '--kx-ld-rule': roles.theme.palette.divider,
+}));
 
 function blankToNull(text: string | null | undefined): string | null {
   const t = text?.trim() ?? '';
@@ -48,16 +80,11 @@ export function placeLabel(province: string | undefined, county: string | undefi
 }
 
 function Row({ label, value, ltr }: { label: string; value: string; ltr?: boolean }) {
-  const palette = useAppPalette();
   return (
-    <Box data-row={label} sx={{ display: 'flex', alignItems: 'baseline', justifyContent: 'space-between', gap: 2, py: 0.75 }}>
-      <Typography variant="bodyMedium" sx={{ color: palette.textSecondary }}>
-        {label}
-      </Typography>
-      <Typography variant="bodyMedium" dir={ltr ? 'ltr' : undefined} sx={{ fontWeight: 700, textAlign: 'end' }}>
-        {value}
-      </Typography>
-    </Box>
+    <div className="kx-ld-row" data-row={label}>
+      <p>{label}</p>
+      <p dir={ltr ? 'ltr' : undefined}>{value}</p>
+    </div>
   );
 }
 
@@ -72,36 +99,25 @@ interface LocationBlockProps {
 }
 
 function LocationBlock({ caption, approximate, province, county, latitude, longitude, view }: LocationBlockProps) {
-  const palette = useAppPalette();
   const place = placeLabel(province, county);
   // A point the server gave no coordinates for (0 stands for none) is as good as unknown:
   // "0.00000, 0.00000" would send the driver nowhere.
   const unplaced = approximate || !MapLauncher.isValidPosition(latitude, longitude);
   return (
-    <Box data-location={caption} sx={{ py: 1 }}>
-      <Typography variant="labelLarge" component="p" sx={{ color: palette.textTertiary, fontWeight: 700 }}>
-        {caption}
-      </Typography>
-      {place !== null ? (
-        <Typography variant="bodyLarge" component="p" sx={{ fontWeight: 700, mt: 0.5 }}>
-          {place}
-        </Typography>
-      ) : null}
+    <div className="kx-ld-place" data-location={caption}>
+      <p className="kx-ld-caption">{caption}</p>
+      {place !== null ? <p className="kx-ld-name">{place}</p> : null}
       {unplaced ? (
-        <Typography variant="bodySmall" component="p" sx={{ color: palette.warning, mt: 0.5, lineHeight: 1.8 }}>
-          {T.APPROXIMATE_LOCATION}
-        </Typography>
+        <p className="kx-ld-approx">{T.APPROXIMATE_LOCATION}</p>
       ) : (
-        <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', gap: 1, mt: 0.25 }}>
-          <Typography variant="bodySmall" dir="ltr" sx={{ color: palette.textSecondary }}>
-            {latitude.toFixed(5) + T.COORDINATES_JOINER + longitude.toFixed(5)}
-          </Typography>
+        <div className="kx-ld-at">
+          <p dir="ltr">{latitude.toFixed(5) + T.COORDINATES_JOINER + longitude.toFixed(5)}</p>
           <Button size="small" startIcon={<MapOutlined />} onClick={() => void MapLauncher.showOpenOptions(view, latitude, longitude)}>
             {T.BUTTON_MAP}
           </Button>
-        </Box>
+        </div>
       )}
-    </Box>
+    </div>
   );
 }
 
@@ -118,8 +134,7 @@ export interface LoadDetailsSheetProps {
 export function LoadDetailsSheet({ load, distanceKm, senderContact, pendingBanner }: LoadDetailsSheetProps) {
   const handle = useEntryHandle<string>();
   const view = useViewContext();
-  const palette = useAppPalette();
-  const colors = useCustomColors();
+  const colours = useDetailsStyle();
   const vehicleType = blankToNull(useTypeName(VehicleTypeNames, load.vehicleTypeId));
   const close = () => handle?.close(undefined);
   const weight = load.weightTons;
@@ -137,50 +152,46 @@ export function LoadDetailsSheet({ load, distanceKm, senderContact, pendingBanne
       onClose={close}
       label={T.DETAILS_TITLE}
       header={
-        <Typography variant="titleLarge" component="h2" sx={{ fontWeight: 700, px: 2.5, pb: 1 }}>
+        <h2 className="kx-ld-title" style={colours}>
           {T.DETAILS_TITLE}
-        </Typography>
+        </h2>
       }
       footer={footer}
     >
-      {load.description.trim() !== '' ? (
-        <Typography variant="bodyLarge" component="p" sx={{ lineHeight: 1.9 }}>
-          {load.description}
-        </Typography>
-      ) : null}
-      <Box sx={{ mt: 1.5, mb: 1, p: 1.25, borderRadius: '10px', bgcolor: colors.surfaceTint(colors.accent, 0.12) }}>
-        <Typography variant="bodySmall" component="p" sx={{ color: palette.textSecondary, lineHeight: 1.8 }}>
-          {T.DETAILS_TIMES_NOTE}
-        </Typography>
-      </Box>
-      <Row label={T.ROW_PICKUP_TIME} value={proposedTimeText(load.pickupDate)} />
-      <Row label={T.ROW_DELIVERY_TIME} value={proposedTimeText(load.deliveryDate)} />
-      {weight !== undefined && weight > 0 ? <Row label={T.ROW_WEIGHT} value={weightText(weight)} /> : null}
-      {vehicleType !== null ? <Row label={T.ROW_VEHICLE_TYPE} value={vehicleType} /> : null}
-      <Row label={T.ROW_VIEWS} value={faNumber(String(load.viewCount))} />
-      <Row label={T.ROW_REQUESTS} value={faNumber(String(load.waybillRequestCount))} />
-      <Divider sx={{ my: 1 }} />
-      <LocationBlock
-        caption={T.CAPTION_ORIGIN}
-        approximate={load.originIsApproximate}
-        province={load.originProvinceName}
-        county={load.originShahrestanName}
-        latitude={load.originLocation.latitude}
-        longitude={load.originLocation.longitude}
-        view={view}
-      />
-      {load.hasSenderContact ? <Box sx={{ my: 1 }}>{senderContact}</Box> : null}
-      <LocationBlock
-        caption={T.CAPTION_DESTINATION}
-        approximate={load.destinationIsApproximate}
-        province={load.destinationProvinceName}
-        county={load.destinationShahrestanName}
-        latitude={load.destinationLocation.latitude}
-        longitude={load.destinationLocation.longitude}
-        view={view}
-      />
-      <Divider sx={{ my: 1 }} />
-      <Row label={T.ROW_DISTANCE} value={distanceText(distanceKm)} ltr />
+      <div className="kx-ld" style={colours}>
+        {load.description.trim() !== '' ? <p className="kx-ld-desc">{load.description}</p> : null}
+        <div className="kx-ld-note">
+          <p>{T.DETAILS_TIMES_NOTE}</p>
+        </div>
+        <Row label={T.ROW_PICKUP_TIME} value={proposedTimeText(load.pickupDate)} />
+        <Row label={T.ROW_DELIVERY_TIME} value={proposedTimeText(load.deliveryDate)} />
+        {weight !== undefined && weight > 0 ? <Row label={T.ROW_WEIGHT} value={weightText(weight)} /> : null}
+        {vehicleType !== null ? <Row label={T.ROW_VEHICLE_TYPE} value={vehicleType} /> : null}
+        <Row label={T.ROW_VIEWS} value={faNumber(String(load.viewCount))} />
+        <Row label={T.ROW_REQUESTS} value={faNumber(String(load.waybillRequestCount))} />
+        <hr className="kx-ld-rule" />
+        <LocationBlock
+          caption={T.CAPTION_ORIGIN}
+          approximate={load.originIsApproximate}
+          province={load.originProvinceName}
+          county={load.originShahrestanName}
+          latitude={load.originLocation.latitude}
+          longitude={load.originLocation.longitude}
+          view={view}
+        />
+        {load.hasSenderContact ? <div className="kx-ld-sender">{senderContact}</div> : null}
+        <LocationBlock
+          caption={T.CAPTION_DESTINATION}
+          approximate={load.destinationIsApproximate}
+          province={load.destinationProvinceName}
+          county={load.destinationShahrestanName}
+          latitude={load.destinationLocation.latitude}
+          longitude={load.destinationLocation.longitude}
+          view={view}
+        />
+        <hr className="kx-ld-rule" />
+        <Row label={T.ROW_DISTANCE} value={distanceText(distanceKm)} ltr />
+      </div>
     </DraggableSheet>
   );
 }
