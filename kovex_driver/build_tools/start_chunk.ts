@@ -24,7 +24,7 @@ function staticClosure(from: Iterable<string>, node: (id: string) => GraphNode |
 
 /** The two files of a signed-in start's code, beside the entry. */
 export interface StartChunks {
-  /** Only the dashboard and its home tab use these. */
+  /** Only the roots (the dashboard and its tabs) use these. */
   start: Set<string>;
   /** These the screens the entry itself may open (the sign-in steps, the start's others) use too. */
   common: Set<string>;
@@ -61,11 +61,11 @@ export function startChunkModules(ids: Iterable<string>, node: (id: string) => G
 }
 
 /**
- * A signed-in start fetches the dashboard's code and its home tab's right after the entry.
- * Left to the bundler, the two and what they share with later screens come as some forty small
- * files, and on a phone's line each six of them cost a round trip; this puts them in one file
- * ("start"). A later screen that shares a module with them loads that file too, which a driver
- * on the dashboard has already.
+ * A signed-in start fetches the dashboard's code and its tabs' right after the entry. Left to
+ * the bundler, they and what they share with later screens come as some forty small
+ * files, and on a phone's line each six of them cost a round trip; this puts them in two
+ * ("start" and "start_common", see `startChunkModules`). A later screen that shares a module
+ * with them loads that file too, which a driver on the dashboard has already.
  */
 export function startChunk(rootFiles: readonly string[]): Plugin {
   let roots: string[] = [];
