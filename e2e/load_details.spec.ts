@@ -212,6 +212,10 @@ const pageMarks = (page: Page) =>
 test('the sheet over the list: the page under it untouched, the focus in and back, closed by Escape and by back', async ({ page }) => {
   await openLoadsTab(page);
   const opener = (await cardInView(page, PRICED)).locator('button').first();
+  // Where in the history the app stands: a sheet however closed must leave it there, or the
+  // next back press is spent on an entry with nothing to close.
+  const entry = () => page.evaluate(() => navigation.currentEntry!.index);
+  const home = await entry();
   const before = await pageMarks(page);
   await opener.click();
   await expect(sheet(page)).toBeVisible();
@@ -221,6 +225,7 @@ test('the sheet over the list: the page under it untouched, the focus in and bac
   await page.keyboard.press('Escape');
   await expect(sheet(page)).toHaveCount(0);
   await expect(opener).toBeFocused();
+  await expect.poll(entry).toBe(home);
 
   await opener.click();
   await expect(sheet(page)).toBeVisible();
@@ -228,6 +233,7 @@ test('the sheet over the list: the page under it untouched, the focus in and bac
   await expect(sheet(page)).toHaveCount(0);
   // Back closed the sheet, not the app.
   await expect(page.locator('[data-screen="available-loads"]')).toBeVisible();
+  await expect.poll(entry).toBe(home);
 });
 
 test('the sheet opens at 70 % of the screen and is dragged between 50 % and 95 %; far below it closes', async ({ page }) => {

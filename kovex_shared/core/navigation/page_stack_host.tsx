@@ -1,4 +1,4 @@
-import { useEffect, useSyncExternalStore, type ReactNode } from 'react';
+import { useEffect, useRef, useSyncExternalStore, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import { lazyScreen } from './lazy_screen';
 import { pageStack as defaultStack, type PageStack, type StackEntry } from './page_stack';
@@ -10,22 +10,50 @@ const BlockingSpinner = lazyScreen(() => import('./blocking_spinner').then((m) =
  * Keeps one browser-history entry armed while anything is stacked, so Android's back key
  * (Capacitor hands it to the web view's history) and the browser's back close the top entry
  * instead of leaving the app.
+ *
+ * When the stack empties some other way (a button, Escape, a tap outside, a spinner ending),
+ * the armed entry is stepped back over rather than left in place: left, it would be a dead
+ * entry that swallows the next back press, one more for every sheet and spinner closed.
  */
 function useBackButton(stack: PageStack, depth: number): void {
+  const guard = useRef({ pushed: false, unwinding: 0 });
+
   useEffect(() => {
+    const own = guard.current;
     const onPop = () => {
-      stack.back();
-      if (stack.current.length > 0) window.history.pushState({ kovexGuard: true }, '');
+      if (own.unwinding > 0) own.unwinding -= 1;
+      else stack.back();
+      own.pushed = false;
+      if (stack.current.length > 0) arm(own);
     };
     window.addEventListener('popstate', onPop);
     return () => window.removeEventListener('popstate', onPop);
   }, [stack]);
 
   useEffect(() => {
-    const armed = (window.history.state as { kovexGuard?: boolean } | null)?.kovexGuard === true;
-    if (depth > 0 && !armed) window.history.pushState({ kovexGuard: true }, '');
-    if (depth === 0 && armed) window.history.replaceState(null, '');
+    const own = guard.current;
+    // While our own step back is under way the entry still reads as armed; the pop re-arms.
+    if (depth > 0 && !isArmed()) arm(own);
+    if (depth === 0 && isArmed() && own.unwinding === 0) {
+      if (own.pushed) {
+        own.unwinding += 1;
+        window.history.back();
+      } else {
+        // Armed by an earlier load of the page (a reload): stepping back would leave this
+        // document, so the entry is only disarmed.
+        window.history.replaceState(null, '');
+      }
+    }
   }, [depth]);
+}
+
+function isArmed(): boolean {
+  return (window.history.state as { kovexGuard?: boolean } | null)?.kovexGuard === true;
+}
+
+function arm(own: { pushed: boolean }): void {
+  window.history.pushState({ kovexGuard: true }, '');
+  own.pushed = true;
 }
 
 function EntryView({ entry, hidden, covered }: { entry: StackEntry; hidden: boolean; covered: boolean }) {
