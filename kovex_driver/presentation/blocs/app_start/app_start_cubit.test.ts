@@ -3,7 +3,10 @@ import { connectivityProbe } from 'kovex_shared/core/platform/connectivity_probe
 import { packageInfo } from 'kovex_shared/core/platform/package_info';
 import { Cubit } from 'kovex_shared/core/bloc/cubit';
 import { AppVersionModel } from 'kovex_shared/data/models/app_version_model';
-import { AuthAuthenticated, AuthLoading, AuthUnauthenticated } from 'kovex_shared/presentation/blocs/auth/auth_cubit';
+import { MemorySecureStore, secureStore } from 'kovex_shared/core/platform/secure_store';
+import { TokenStorage } from 'kovex_shared/core/storage/token_storage';
+import { AuthTokenModel } from 'kovex_shared/data/models/auth_token_model';
+import { AuthAuthenticated, AuthCubit, AuthLoading, AuthUnauthenticated } from 'kovex_shared/presentation/blocs/auth/auth_cubit';
 import { InternetCubit, InternetFailure, InternetLoading, InternetSuccess } from 'kovex_shared/presentation/blocs/internet/internet_cubit';
 import {
   VersionCheckError,
@@ -16,6 +19,7 @@ import {
 import { appStartStrings } from '../../app_start_strings';
 import {
   CheckDriverRegistrationStepCompleted,
+  CheckDriverRegistrationStepCubit,
   CheckDriverRegistrationStepInitial,
   CheckDriverRegistrationStepNeedToComplete,
 } from '../check_driver_registration_step/check_driver_registration_step_cubit';
@@ -274,9 +278,12 @@ describe('AppStartCubit after a finished start', () => {
   });
 });
 
-describe('the version request beside the probe', () => {
-  /** The real connectivity and version holders over a probe the test answers and a scripted "/Version". */
-  function road(versionAnswer: Record<string, unknown>) {
+describe('the start\'s requests beside the probe', () => {
+  /**
+   * The real connectivity, version, sign-in and registration holders over a probe the test
+   * answers, a scripted "/Version" and "/Driver/info", and a token store signed in or not.
+   */
+  async function road(versionAnswer: Record<string, unknown>, options: { signedIn?: boolean } = {}) {
     let answerProbe!: (online: boolean) => void;
     const order: string[] = [];
     connectivityProbe.set({
@@ -286,59 +293,91 @@ describe('the version request beside the probe', () => {
       },
     });
     packageInfo.set({ read: async () => ({ version: '1.0.0', buildNumber: '1', packageName: 'ir.zelvo.driver' }) });
-    const internet = new InternetCubit(() => 'http://127.0.0.1:1');
-    const version = new VersionCubit({
+    secureStore.set(new MemorySecureStore());
+    if (options.signedIn) await TokenStorage.saveTokens(new AuthTokenModel('access', 'refresh'));
+    const answers: Record<string, unknown> = { '/Version': versionAnswer, '/Driver/info': { userRegistrationStep: 4 } };
+    const api = {
       get: (async (parse: (data: unknown) => unknown, path: string) => {
         order.push(`${path} sent`);
-        return parse(versionAnswer);
+        return parse(answers[path]);
       }) as unknown as VersionApi['get'],
-    });
+    };
+    const internet = new InternetCubit(() => 'http://127.0.0.1:1');
+    const version = new VersionCubit(api);
     const versionStates: string[] = [];
     version.subscribe((s) => versionStates.push(s.constructor.name));
-    const auth = new FakeHolder<unknown>(null, null, () => new AuthUnauthenticated());
+    const registrationStep = new CheckDriverRegistrationStepCubit(api);
+    const stepStates: string[] = [];
+    registrationStep.subscribe((s) => stepStates.push(s.constructor.name));
     const cubit = new AppStartCubit({
       internet,
       version,
-      auth: { checkToken: () => auth.check(), get state() { return auth.state; }, subscribe: (l) => auth.subscribe(l) },
-      registrationStep: { checkDriverRegistrationStep: async () => undefined, state: null },
+      auth: new AuthCubit(),
+      registrationStep,
       startNotifications: async () => undefined,
     });
     const seen: string[] = [];
     cubit.subscribe((s) => seen.push(s.constructor.name));
-    return { cubit, order, seen, versionStates, answerProbe: (online: boolean) => answerProbe(online) };
+    const sent = (path: string) => order.filter((o) => o === `${path} sent`).length;
+    return { cubit, order, seen, versionStates, stepStates, sent, answerProbe: (online: boolean) => answerProbe(online) };
   }
 
   afterEach(() => {
     connectivityProbe.reset();
     packageInfo.reset();
+    secureStore.reset();
   });
 
   it('asks "/Version" while the probe is out, and uses that one answer once the probe has passed', async () => {
-    const t = road({ version: '1.0.0', url: 'https://cafebazaar.ir/app/x' });
+    const t = await road({ version: '1.0.0', url: 'https://cafebazaar.ir/app/x' });
     const run = t.cubit.initialize();
     await vi.waitFor(() => expect(t.order).toEqual(['probe sent', '/Version sent']));
     expect(t.versionStates).toEqual([]);
     t.answerProbe(true);
     await run;
+    // Signed out: "/Driver/info" is never asked.
     expect(t.order).toEqual(['probe sent', '/Version sent']);
     expect(t.versionStates).toEqual(['VersionChecking', 'VersionUpToDate']);
     expect(t.seen).toEqual(['AppStartLoading', 'AppStartUnauthenticated']);
   });
 
-  it('a failed probe ends on no-internet even when the early answer asks for an update, and the version holder is never touched', async () => {
-    const t = road({ version: '9.0.0', url: 'https://cafebazaar.ir/app/x', isNecessary: true });
+  it('with a stored sign-in asks "/Driver/info" beside them too, and reads that one answer after the version check', async () => {
+    const t = await road({ version: '1.0.0', url: 'https://cafebazaar.ir/app/x' }, { signedIn: true });
     const run = t.cubit.initialize();
-    await vi.waitFor(() => expect(t.order).toContain('/Version sent'));
-    t.answerProbe(false);
+    await vi.waitFor(() => expect(t.sent('/Driver/info')).toBe(1));
+    expect(t.order[0]).toBe('probe sent');
+    expect(t.stepStates).toEqual([]);
+    t.answerProbe(true);
     await run;
-    expect(t.seen).toEqual(['AppStartLoading', 'AppStartNoInternet']);
-    expect(t.versionStates).toEqual([]);
+    expect(t.sent('/Driver/info')).toBe(1);
+    expect(t.stepStates).toEqual(['CheckDriverRegistrationStepCompleted']);
+    expect(t.seen).toEqual(['AppStartLoading', 'AppStartAuthenticated']);
+  });
 
-    // The retry asks again instead of reading the answer of the failed start.
+  it.each([
+    ['a failed probe ends on no-internet', false, 'AppStartNoInternet'],
+    ['a required update ends on the update screen', true, 'AppStartNeedsUpdate'],
+  ])('%s whatever the early answers said, and the next run asks again', async (_, online, ending) => {
+    const t = await road({ version: '9.0.0', url: 'https://cafebazaar.ir/app/x', isNecessary: true }, { signedIn: true });
+    const run = t.cubit.initialize();
+    await vi.waitFor(() => expect(t.sent('/Driver/info')).toBe(1));
+    t.answerProbe(online);
+    await run;
+    expect(t.seen).toEqual(['AppStartLoading', ending]);
+    expect(t.stepStates).toEqual([]);
+    if (!online) expect(t.versionStates).toEqual([]);
+
+    // The retry asks again instead of reading the answers of the run that ended.
     const retry = t.cubit.initialize();
-    await vi.waitFor(() => expect(t.order.filter((o) => o === '/Version sent')).toHaveLength(2));
+    await vi.waitFor(() => expect(t.sent('/Version')).toBe(2));
+    await vi.waitFor(() => expect(t.sent('/Driver/info')).toBe(2));
     t.answerProbe(true);
     await retry;
     expect(t.seen.slice(2)).toEqual(['AppStartLoading', 'AppStartNeedsUpdate']);
+
+    // The update postponed: the start goes on with a fresh "/Driver/info".
+    await t.cubit.skipUpdateAndContinue();
+    expect(t.sent('/Driver/info')).toBe(3);
+    expect(t.seen.slice(-1)).toEqual(['AppStartAuthenticated']);
   });
 });

@@ -65,6 +65,9 @@ export interface StartSignIn extends Checked<unknown> {
 }
 export interface StartRegistrationStep extends Checked<unknown> {
   checkDriverRegistrationStep(): Promise<void>;
+  /** Sends the check's request ahead of time, changing no state (see `CheckDriverRegistrationStepCubit`). */
+  startEarlyCheck?(): void;
+  discardEarlyCheck?(): void;
 }
 
 export interface AppStartDependencies {
@@ -100,21 +103,15 @@ export class AppStartCubit extends Cubit<AppStartState> {
   /** Runs the whole start from the connectivity probe; never fails. */
   initialize(): Promise<void> {
     return this.singleFlight(async () => {
-      const { internet, version } = this.deps;
-      // The version request goes out beside the probe, so a good line doesn't wait for two
-      // round trips one after the other. Its answer is only read once the probe has passed:
-      // the states keep their order, and a failed probe ends on no-internet whatever it said.
+      const { internet, version, registrationStep } = this.deps;
+      // The version and registration requests go out beside the probe, so a good line doesn't
+      // wait for three round trips one after the other. Their answers are only read in the
+      // start's order once the steps before have passed: the states keep their order, and a
+      // failed probe ends on no-internet whatever they said.
       version.startEarlyCheck?.();
-      try {
-        await internet.checkConnection();
-      } catch (error) {
-        version.discardEarlyCheck?.();
-        throw error;
-      }
-      if (!(internet.state instanceof InternetSuccess)) {
-        version.discardEarlyCheck?.();
-        return new AppStartNoInternet();
-      }
+      registrationStep.startEarlyCheck?.();
+      await internet.checkConnection();
+      if (!(internet.state instanceof InternetSuccess)) return new AppStartNoInternet();
       await version.checkVersion();
       const versionState = version.state;
       if (versionState instanceof VersionNeedsUpdate) return new AppStartNeedsUpdate(versionState.model);
@@ -154,6 +151,9 @@ export class AppStartCubit extends Cubit<AppStartState> {
       } catch {
         outcome = new AppStartError(appStartStrings.startFailed);
       }
+      // An answer asked for ahead of a step the run never reached is not kept for a later run.
+      this.deps.version.discardEarlyCheck?.();
+      this.deps.registrationStep.discardEarlyCheck?.();
       // The run is over before its last state goes out, so whatever reacts to that state
       // (a retry, a sign-in success) starts a fresh run instead of joining this one.
       this.running = null;
