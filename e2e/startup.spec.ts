@@ -140,7 +140,7 @@ test('an expired access token is refreshed once on the way to the dashboard', as
   expect(await page.evaluate(() => localStorage.getItem('refresh_token'))).not.toBe(driver.refreshToken);
 });
 
-test('a stored access token without its refresh token leads to sign-in after one retry, not to the error screen for ever', async ({ page }) => {
+test('a stored access token without its refresh token leads to the sign-in screens, not to the error screen for ever', async ({ page }) => {
   const driver = await mintDriver(6);
   await page.addInitScript((access) => {
     if (sessionStorage.getItem('kovex-e2e-seeded')) return;
@@ -148,13 +148,14 @@ test('a stored access token without its refresh token leads to sign-in after one
     localStorage.setItem('auth_token', access);
   }, driver.accessToken);
   await page.goto('/');
-  await expect(startState(page, 'error')).toBeAttached();
-  await expect(page.getByText(appStartStrings.registrationCheckFailed)).toBeVisible();
+  // The registration check, asked beside the probe, met the refusal before the token check.
+  await expect(startState(page, 'unauthenticated')).toBeAttached();
   // The refusal found no pair to refresh and cleared what was left.
   expect(await page.evaluate(() => localStorage.getItem('auth_token'))).toBeNull();
-  await page.getByRole('button', { name: startScreensStrings.retry }).click();
-  await expect(startState(page, 'unauthenticated')).toBeAttached();
   expect(await control('auth/stats', undefined, 'GET')).toMatchObject({ refreshCalls: 0 });
+  // Signed out for good: a second start stays on the sign-in screens.
+  await page.reload();
+  await expect(startState(page, 'unauthenticated')).toBeAttached();
 });
 
 test('401s on two services at once share exactly one token refresh', async ({ page }) => {

@@ -2,6 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { connectivityProbe } from 'kovex_shared/core/platform/connectivity_probe';
 import { packageInfo } from 'kovex_shared/core/platform/package_info';
 import { Cubit } from 'kovex_shared/core/bloc/cubit';
+import { ApiException } from 'kovex_shared/core/network/api_exception';
 import { AppVersionModel } from 'kovex_shared/data/models/app_version_model';
 import { MemorySecureStore, secureStore } from 'kovex_shared/core/platform/secure_store';
 import { TokenStorage } from 'kovex_shared/core/storage/token_storage';
@@ -283,7 +284,7 @@ describe('the start\'s requests beside the probe', () => {
    * The real connectivity, version, sign-in and registration holders over a probe the test
    * answers, a scripted "/Version" and "/Driver/info", and a token store signed in or not.
    */
-  async function road(versionAnswer: Record<string, unknown>, options: { signedIn?: boolean } = {}) {
+  async function road(versionAnswer: Record<string, unknown>, options: { signedIn?: boolean; infoHeld?: Promise<void> } = {}) {
     let answerProbe!: (online: boolean) => void;
     const order: string[] = [];
     connectivityProbe.set({
@@ -299,6 +300,12 @@ describe('the start\'s requests beside the probe', () => {
     const api = {
       get: (async (parse: (data: unknown) => unknown, path: string) => {
         order.push(`${path} sent`);
+        if (path === '/Driver/info' && options.infoHeld) {
+          // The stored sign-in refused: the token layer clears the pair and the call fails.
+          await options.infoHeld;
+          await TokenStorage.clearTokens();
+          throw new ApiException('نشست شما به پایان رسیده است');
+        }
         return parse(answers[path]);
       }) as unknown as VersionApi['get'],
     };
@@ -354,10 +361,25 @@ describe('the start\'s requests beside the probe', () => {
     expect(t.seen).toEqual(['AppStartLoading', 'AppStartAuthenticated']);
   });
 
+  it('a stored sign-in refused by the early "/Driver/info" ends on the sign-in screens, however late that answer comes', async () => {
+    let release!: () => void;
+    const infoHeld = new Promise<void>((r) => (release = r));
+    const t = await road({ version: '1.0.0', url: 'https://cafebazaar.ir/app/x' }, { signedIn: true, infoHeld });
+    const run = t.cubit.initialize();
+    await vi.waitFor(() => expect(t.sent('/Driver/info')).toBe(1));
+    t.answerProbe(true);
+    await vi.waitFor(() => expect(t.versionStates).toEqual(['VersionChecking', 'VersionUpToDate']));
+    await new Promise((r) => setTimeout(r, 0));
+    release();
+    await run;
+    expect(t.seen).toEqual(['AppStartLoading', 'AppStartUnauthenticated']);
+    expect(t.sent('/Driver/info')).toBe(1);
+  });
+
   it.each([
-    ['a failed probe ends on no-internet', false, 'AppStartNoInternet'],
-    ['a required update ends on the update screen', true, 'AppStartNeedsUpdate'],
-  ])('%s whatever the early answers said, and the next run asks again', async (_, online, ending) => {
+    ['a failed probe ends on no-internet', false, 'AppStartNoInternet', []],
+    ['a required update ends on the update screen', true, 'AppStartNeedsUpdate', ['VersionChecking', 'VersionNeedsUpdate']],
+  ])('%s whatever the early answers said, and the next run asks again', async (_, online, ending, versionStates) => {
     const t = await road({ version: '9.0.0', url: 'https://cafebazaar.ir/app/x', isNecessary: true }, { signedIn: true });
     const run = t.cubit.initialize();
     await vi.waitFor(() => expect(t.sent('/Driver/info')).toBe(1));
@@ -365,7 +387,7 @@ describe('the start\'s requests beside the probe', () => {
     await run;
     expect(t.seen).toEqual(['AppStartLoading', ending]);
     expect(t.stepStates).toEqual([]);
-    if (!online) expect(t.versionStates).toEqual([]);
+    expect(t.versionStates).toEqual(versionStates);
 
     // The retry asks again instead of reading the answers of the run that ended.
     const retry = t.cubit.initialize();

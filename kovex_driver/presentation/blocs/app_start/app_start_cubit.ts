@@ -66,7 +66,8 @@ export interface StartSignIn extends Checked<unknown> {
 export interface StartRegistrationStep extends Checked<unknown> {
   checkDriverRegistrationStep(): Promise<void>;
   /** Sends the check's request ahead of time, changing no state (see `CheckDriverRegistrationStepCubit`). */
-  startEarlyCheck?(): void;
+  /** Settles, never failing, once the answer is in. */
+  startEarlyCheck?(): Promise<void>;
   discardEarlyCheck?(): void;
 }
 
@@ -109,13 +110,13 @@ export class AppStartCubit extends Cubit<AppStartState> {
       // start's order once the steps before have passed: the states keep their order, and a
       // failed probe ends on no-internet whatever they said.
       version.startEarlyCheck?.();
-      registrationStep.startEarlyCheck?.();
+      const registrationAnswered = registrationStep.startEarlyCheck?.();
       await internet.checkConnection();
       if (!(internet.state instanceof InternetSuccess)) return new AppStartNoInternet();
       await version.checkVersion();
       const versionState = version.state;
       if (versionState instanceof VersionNeedsUpdate) return new AppStartNeedsUpdate(versionState.model);
-      return this.continueAfterVersionCheck();
+      return this.continueAfterVersionCheck(registrationAnswered);
     });
   }
 
@@ -124,8 +125,12 @@ export class AppStartCubit extends Cubit<AppStartState> {
     return this.singleFlight(() => this.continueAfterVersionCheck());
   }
 
-  private async continueAfterVersionCheck(): Promise<AppStartState> {
+  private async continueAfterVersionCheck(registrationAnswered?: Promise<void>): Promise<AppStartState> {
     const { auth, registrationStep } = this.deps;
+    // The registration answer asked for early comes before the token check: a refusal of the
+    // stored sign-in that it met has cleared the tokens by then, so such a start ends on the
+    // sign-in screens every time, not on whichever of the two happened to come first.
+    await registrationAnswered;
     await auth.checkToken();
     if (!(auth.state instanceof AuthAuthenticated)) return new AppStartUnauthenticated();
     await registrationStep.checkDriverRegistrationStep();

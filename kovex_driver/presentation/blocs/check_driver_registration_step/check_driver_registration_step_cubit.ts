@@ -26,11 +26,14 @@ export class CheckDriverRegistrationStepCubit extends Cubit<CheckDriverRegistrat
    * Sends the next check's request now, without changing the state, when a sign-in is stored:
    * the start asks beside its probe and version check instead of a round trip after them.
    * Without a stored sign-in nothing is sent (the start then ends on the sign-in screens).
+   * Settles, never failing, once the answer is in.
    */
-  startEarlyCheck(): void {
-    this.early = TokenStorage.getAccessToken()
+  startEarlyCheck(): Promise<void> {
+    const early = TokenStorage.getAccessToken()
       .then((token) => (token ? this.ask() : null))
       .catch(() => null);
+    this.early = early;
+    return early.then(() => undefined);
   }
 
   /** Drops an answer asked for ahead of time that the start did not reach (see `startEarlyCheck`). */
