@@ -179,6 +179,8 @@ describe('DashboardScreen tabs', () => {
     act(() => seen.home!.onOpenLoad(load));
     expect(await screen.findByText('loads tab', {}, LOADED)).toBeInTheDocument();
     expect(tab(S.tabLoads)).toHaveAttribute('aria-selected', 'true');
+    // Drawn is not yet subscribed: on a busy machine the tab's effects may still be waiting.
+    await waitFor(() => expect(seen.mounts[1]).toBe(1));
     act(() => seen.home!.onOpenLoad(load));
     expect(seen.requested).toEqual([null, 'L-7']);
     // Selecting home through the tab's own callback counts as a return to it.
