@@ -56,4 +56,41 @@ export const test = base.extend<object, { workerStack: WorkerStack }>({
   baseURL: async ({}, provide) => {
     await provide(appUrl);
   },
+  // Every road ends with the history where the app stands: with nothing stacked, no entry
+  // may lie above the one the driver came in on, or a back press is spent on nothing.
+  page: async ({ page }, provide) => {
+    await page.addInitScript(recordHistoryBase);
+    await provide(page);
+    if (!page.isClosed()) await expectNoDeadHistoryEntry(page);
+  },
 });
+
+/**
+ * Runs in the page before its own code: notes the history entry the app was entered on, and
+ * the new one of every navigation that adds an entry other than the back key's guard.
+ */
+function recordHistoryBase(): void {
+  const w = window as unknown as { kovexHistoryBase?: number };
+  if (typeof navigation === 'undefined' || !navigation.currentEntry) return;
+  w.kovexHistoryBase = navigation.currentEntry.index;
+  navigation.addEventListener('currententrychange', (event) => {
+    const guard = (history.state as { kovexGuard?: boolean } | null)?.kovexGuard === true;
+    if (event.navigationType === 'push' && !guard) w.kovexHistoryBase = navigation.currentEntry!.index;
+  });
+}
+
+async function expectNoDeadHistoryEntry(page: import('@playwright/test').Page): Promise<void> {
+  const read = () =>
+    page
+      .evaluate(() => {
+        const base = (window as unknown as { kovexHistoryBase?: number }).kovexHistoryBase;
+        const armed = (history.state as { kovexGuard?: boolean } | null)?.kovexGuard === true;
+        // Something still stacked (the guard armed), or not the app's page: nothing to judge.
+        if (base === undefined || armed || !navigation.currentEntry) return 'ok';
+        return navigation.currentEntry.index <= base ? 'ok' : `${navigation.currentEntry.index - base} entries above the app's with nothing open`;
+      })
+      .catch(() => 'ok');
+  let found = await read();
+  for (const end = Date.now() + 2_000; found !== 'ok' && Date.now() < end; found = await read()) await new Promise((r) => setTimeout(r, 50));
+  if (found !== 'ok') throw new Error(`history: ${found}`);
+}
