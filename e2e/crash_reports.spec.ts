@@ -1,4 +1,4 @@
-import { expect, test } from './support/test';
+import { expect, provokesUncaughtErrors, test } from './support/test';
 import { control, resetBackend } from './support/backend';
 
 interface Batch {
@@ -20,6 +20,7 @@ test.beforeEach(async () => {
 });
 
 test('an uncaught error and a rejected promise reach the server as reports; a 401 keeps them queued', async ({ page }) => {
+  provokesUncaughtErrors();
   // The first upload finds an expired sign-in: the report must stay queued and go with the next one.
   await control('crashes/answer', { statuses: [401] });
   await page.goto('/');

@@ -1,4 +1,4 @@
-import { expect, test, type Page, type Request, type Response } from './support/test';
+import { expect, provokesUncaughtErrors, test, type Page, type Request, type Response } from './support/test';
 import { backendLog, control, resetBackend, smsCode } from './support/backend';
 import { startState, leaveAndReturn, payOnGateway } from './support/screens';
 import { shownTile, storedList, tile } from './support/my_shipments';
@@ -82,6 +82,7 @@ test.beforeEach(async () => {
 
 test('the main road writes no token, code, Authorization value, upload key or gateway address to any log', async ({ page, context }) => {
   test.setTimeout(120_000);
+  provokesUncaughtErrors();
   const secrets: Secrets = { texts: new Set(), codes: new Set() };
   const lines = captureLogs(page);
   watchSecrets(page, secrets);

@@ -57,13 +57,30 @@ export const test = base.extend<object, { workerStack: WorkerStack }>({
     await provide(appUrl);
   },
   // Every road ends with the history where the app stands: with nothing stacked, no entry
-  // may lie above the one the driver came in on, or a back press is spent on nothing.
-  page: async ({ page }, provide) => {
+  // may lie above the one the driver came in on, or a back press is spent on nothing. And no
+  // road may leave an error that nothing caught (a throw or a rejection no one handled).
+  page: async ({ page }, provide, testInfo) => {
     await page.addInitScript(recordHistoryBase);
+    // The app's crash hooks take every uncaught error (no 'pageerror' reaches the runner) and
+    // write it to the debug log as they report it.
+    const uncaught: string[] = [];
+    page.on('pageerror', (error) => uncaught.push(`${error.name}: ${error.message}`));
+    page.on('console', (message) => {
+      if (message.text().startsWith('Uncaught: ')) uncaught.push(message.text().slice(0, 300));
+    });
     await provide(page);
     if (!page.isClosed()) await expectNoDeadHistoryEntry(page);
+    const provoked = testInfo.annotations.some((a) => a.type === UNCAUGHT_PROVOKED);
+    if (uncaught.length > 0 && !provoked) throw new Error(`uncaught in the page: ${uncaught.join('; ')}`);
   },
 });
+
+const UNCAUGHT_PROVOKED = 'uncaught-provoked';
+
+/** For a test that throws in the page on purpose: its uncaught errors are not a fault. */
+export function provokesUncaughtErrors(): void {
+  test.info().annotations.push({ type: UNCAUGHT_PROVOKED });
+}
 
 /**
  * Runs in the page before its own code: notes the history entry the app was entered on, and
