@@ -1,7 +1,4 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
-import Box from '@mui/material/Box';
-import Button from '@mui/material/Button';
-import Typography from '@mui/material/Typography';
+import { useCallback, useEffect, useRef, useState, type CSSProperties } from 'react';
 import Gavel from '@mui/icons-material/Gavel';
 import StarOutlined from '@mui/icons-material/Star';
 import WarningAmberOutlined from '@mui/icons-material/WarningAmberOutlined';
@@ -9,17 +6,34 @@ import { lazyScreen } from '../../../core/navigation/lazy_screen';
 import { pageStack as defaultStack, type PageStack } from '../../../core/navigation/page_stack';
 import { useViewContext } from '../../../core/navigation/use_view_context';
 import { TripFeedbackService } from '../../../core/services/trip_feedback_service';
-import { useAppPalette } from '../../../core/theme/app_theme';
+import { appFontStack } from '../../../core/theme/fonts';
+import { plainStyleHook, plainStylesheet, sharedVars } from '../../../core/theme/plain_css';
 import { DesktopPageRoute } from '../../../core/widgets/desktop_page_route';
+import { PlainButton } from '../../../core/widgets/plain_button';
 import type { TripDispute, TripFeedback } from '../../../data/models/trip_feedback_models';
 import { disputeStatusLabel } from './feedback_labels';
-import { useFeedbackText } from './feedback_text';
 import * as T from './feedback_strings';
 import { Stars } from './stars';
 
 const RatingSheet = lazyScreen(() => import('./rating_sheet').then((m) => m.RatingSheet));
 const OpenDisputeSheet = lazyScreen(() => import('./open_dispute_sheet').then((m) => m.OpenDisputeSheet));
 const DisputeScreen = lazyScreen(() => import('./dispute_screen').then((m) => m.DisputeScreen));
+
+/*
+ * The panel ends the shipment details sheet, which opens on a tap over a long list: plain
+ * elements on one stylesheet (plain_css.ts). Its texts are the feedback views' (13 px, the
+ * primary text colour).
+ */
+const CSS = `
+.kx-fb-panel { display: flex; flex-direction: column; gap: 8px; margin-top: 16px; }
+.kx-fb-mine { display: flex; align-items: center; gap: 8px; }
+.kx-fb-mine > p { margin: 0; font-family: ${appFontStack}; font-size: 13px; font-weight: 400; line-height: 1.5; color: var(--kx-text); }
+`;
+
+const usePanelStyle = plainStyleHook(plainStylesheet('trip-feedback', CSS), sharedVars);
+
+/** The way to open a dispute is the quiet one: in the tertiary text colour. */
+const QUIET = { '--kx-btn-primary': 'var(--kx-text3)' } as CSSProperties;
 
 /** Whether the panel has anything to show for the trip. */
 export function hasFeedbackToShow(f: TripFeedback | null): f is TripFeedback {
@@ -33,8 +47,7 @@ export function hasFeedbackToShow(f: TripFeedback | null): f is TripFeedback {
  */
 export function TripFeedbackPanel({ shipmentId, service, stack = defaultStack }: { shipmentId: string; service?: TripFeedbackService; stack?: PageStack }) {
   const view = useViewContext();
-  const palette = useAppPalette();
-  const feedbackText = useFeedbackText();
+  const style = usePanelStyle();
   const [calls] = useState(() => service ?? new TripFeedbackService());
   const [feedback, setFeedback] = useState<TripFeedback | null>(null);
   // One sheet or page at a time: a second tap while one is open opens nothing.
@@ -85,28 +98,28 @@ export function TripFeedbackPanel({ shipmentId, service, stack = defaultStack }:
 
   if (!hasFeedbackToShow(feedback)) return null;
   return (
-    <Box data-feedback-panel sx={{ display: 'flex', flexDirection: 'column', gap: 1, mt: 2 }}>
+    <div className="kx-fb-panel" data-feedback-panel style={style}>
       {feedback.myRating ? (
-        <Box data-my-rating sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
-          <Typography sx={feedbackText()}>{T.MY_RATING}</Typography>
+        <div className="kx-fb-mine" data-my-rating>
+          <p>{T.MY_RATING}</p>
           <Stars value={feedback.myRating.stars} size={18} />
-        </Box>
+        </div>
       ) : null}
       {feedback.canRate ? (
-        <Button variant="filled" startIcon={<StarOutlined />} onClick={() => once(rate)}>
+        <PlainButton variant="filled" icon={<StarOutlined fontSize="inherit" />} onClick={() => once(rate)}>
           {T.RATE_OTHER_SIDE}
-        </Button>
+        </PlainButton>
       ) : null}
       {feedback.dispute ? (
-        <Button variant="outlined" startIcon={<Gavel />} onClick={() => once(() => openDispute(feedback.dispute!.id))}>
+        <PlainButton variant="outlined" icon={<Gavel fontSize="inherit" />} onClick={() => once(() => openDispute(feedback.dispute!.id))}>
           {T.DISPUTE_PREFIX + disputeStatusLabel(feedback.dispute.status)}
-        </Button>
+        </PlainButton>
       ) : null}
       {feedback.canOpenDispute ? (
-        <Button variant="text" startIcon={<WarningAmberOutlined />} onClick={() => once(complain)} sx={{ color: palette.textTertiary }}>
+        <PlainButton variant="text" icon={<WarningAmberOutlined fontSize="inherit" />} colours={QUIET} onClick={() => once(complain)}>
           {T.OPEN_DISPUTE}
-        </Button>
+        </PlainButton>
       ) : null}
-    </Box>
+    </div>
   );
 }
