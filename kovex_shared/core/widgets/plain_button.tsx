@@ -1,14 +1,15 @@
 import type { ButtonHTMLAttributes, CSSProperties, ReactNode } from 'react';
 import { alpha } from '@mui/material/styles';
 import { appFontStack } from '../theme/fonts';
-import { withOpacity } from '../theme/color';
+import { diagonalGradient, withOpacity } from '../theme/color';
 import { plainStyleHook, plainStylesheet, sharedVars } from '../theme/plain_css';
 
 /*
  * The app's filled, outlined and text buttons as plain elements on one stylesheet (plain_css.ts),
  * drawn as the themed MUI buttons are: a stadium of at least 52 px (the text one 38 px) with
- * the label in the label-large style, a 20 px icon at the start. For buttons in what opens on
- * a tap over a long list, where styling each MUI button anew is a good part of the opening.
+ * the label in the label-large style, a 20 px icon at the start (18 px on a small one); and the
+ * main call to action as GradientButton draws it. For buttons in what opens on a tap over a long
+ * list or on a screen's first frame, where styling each MUI button anew is a good part of the work.
  * A press tints the button instead of MUI's ripple; keyboard focus shows an outline.
  */
 
@@ -32,6 +33,13 @@ const CSS = `
 .kx-btn-outlined { border: 1.5px solid var(--kx-btn-outline); }
 .kx-btn-outlined:disabled { border: 1px solid var(--kx-btn-off-border); }
 .kx-btn-text { min-height: 0; padding: 8px 16px; }
+.kx-btn-small > .kx-btn-icon { margin-inline-start: -2px; }
+.kx-btn-small > .kx-btn-icon > svg { font-size: 18px; }
+.kx-btn-gradient { height: 56px; min-height: 0; padding: 0 24px; border-radius: 12px; font-weight: 700; color: var(--kx-btn-on-primary);
+  background-image: var(--kx-btn-gradient); box-shadow: 0 5px 15px var(--kx-btn-glow); }
+.kx-btn-gradient > .kx-btn-icon { margin-inline: 0 8px; }
+.kx-btn-gradient:active { background-image: linear-gradient(var(--kx-press), var(--kx-press)), var(--kx-btn-gradient); }
+.kx-btn-gradient:disabled { background-image: none; background-color: var(--kx-btn-gradient-off-bg); box-shadow: none; color: var(--kx-btn-gradient-off-fg); }
 /* A button in a colour of its own tints on hover (and after a tap) in that colour; the themed ones only where a pointer hovers. */
 .kx-btn-outlined:hover, .kx-btn-text:hover { background-color: var(--kx-btn-hover-bg, transparent); }
 @media (hover: hover) {
@@ -54,13 +62,20 @@ export const usePlainButtonStyle = plainStyleHook(plainStylesheet('button', CSS)
     '--kx-btn-filled-hover': withOpacity(scheme.primary, 0.92),
     '--kx-btn-filled-off-bg': withOpacity(scheme.onSurface, 0.12),
     '--kx-btn-filled-off-fg': withOpacity(scheme.onSurface, 0.38),
+    '--kx-btn-gradient': diagonalGradient(scheme.primary, withOpacity(scheme.primary, 0.8)),
+    '--kx-btn-glow': withOpacity(scheme.primary, 0.4),
+    '--kx-btn-gradient-off-bg': scheme.surfaceContainerHighest,
+    '--kx-btn-gradient-off-fg': scheme.onSurfaceVariant,
   };
 });
 
 export interface PlainButtonProps extends Omit<ButtonHTMLAttributes<HTMLButtonElement>, 'type'> {
-  variant: 'filled' | 'outlined' | 'text';
+  /** `gradient`: the main call to action, 56 px high on the primary gradient with its glow. */
+  variant: 'filled' | 'outlined' | 'text' | 'gradient';
   /** Drawn before the label, 20 px. */
   icon?: ReactNode;
+  /** The icon 18 px and closer to the edge, as on MUI's small buttons. */
+  small?: boolean;
   /** As wide as its container. */
   wide?: boolean;
   /** Further custom properties, over the theme's (a button in a colour of its own). */
@@ -69,9 +84,9 @@ export interface PlainButtonProps extends Omit<ButtonHTMLAttributes<HTMLButtonEl
 }
 
 /** A button drawn as the themed MUI button of the same variant. */
-export function PlainButton({ variant, icon, wide = false, colours, className, style, children, ...rest }: PlainButtonProps) {
+export function PlainButton({ variant, icon, small = false, wide = false, colours, className, style, children, ...rest }: PlainButtonProps) {
   const themed = usePlainButtonStyle();
-  const classes = `kx-btn kx-btn-${variant}${wide ? ' kx-btn-wide' : ''}${className ? ` ${className}` : ''}`;
+  const classes = `kx-btn kx-btn-${variant}${small ? ' kx-btn-small' : ''}${wide ? ' kx-btn-wide' : ''}${className ? ` ${className}` : ''}`;
   return (
     <button type="button" className={classes} style={colours || style ? { ...themed, ...colours, ...style } : themed} {...rest}>
       {icon ? <span className="kx-btn-icon">{icon}</span> : null}

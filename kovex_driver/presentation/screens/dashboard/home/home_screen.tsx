@@ -1,5 +1,4 @@
 import { useCallback, useEffect, useState, type ReactNode } from 'react';
-import Button from '@mui/material/Button';
 import { useTheme } from '@mui/material/styles';
 import ChevronLeft from '@mui/icons-material/ChevronLeft';
 import CloudOffOutlined from '@mui/icons-material/CloudOffOutlined';
@@ -15,6 +14,7 @@ import { CargoTypeNames, VehicleTypeNames } from 'kovex_shared/core/services/typ
 import { useCustomColors } from 'kovex_shared/core/theme/app_theme';
 import { MapLauncher } from 'kovex_shared/core/utils/map_launcher';
 import { PhoneLauncher } from 'kovex_shared/core/utils/phone_launcher';
+import { PlainButton } from 'kovex_shared/core/widgets/plain_button';
 import { PullToRefresh } from 'kovex_shared/core/widgets/pull_to_refresh';
 import { showSnackBar } from 'kovex_shared/core/widgets/snack_bar';
 import { useRefreshOnNotification } from 'kovex_shared/presentation/screens/notifications/refresh_on_notification';
@@ -53,9 +53,9 @@ function RetryCard({ message, onRetry }: { message: string; onRetry: () => void 
     <div className="kx-home-tile kx-home-retry" data-retry-card>
       <CloudOffOutlined aria-hidden />
       <p>{message}</p>
-      <Button variant="text" onClick={onRetry}>
+      <PlainButton variant="text" onClick={onRetry}>
         {T.retry}
-      </Button>
+      </PlainButton>
     </div>
   );
 }
@@ -143,9 +143,9 @@ function LoadsSection({ controller, onSelectTab, onOpenLoad }: WorkSectionProps 
         <h2 id="home-new-loads" className="kx-home-title">
           {T.newLoadsTitle}
         </h2>
-        <Button variant="text" onClick={() => onSelectTab(DashboardTab.loads)}>
+        <PlainButton variant="text" onClick={() => onSelectTab(DashboardTab.loads)}>
           {T.allLoads}
-        </Button>
+        </PlainButton>
       </div>
       {body}
     </section>

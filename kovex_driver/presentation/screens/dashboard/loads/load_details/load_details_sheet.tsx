@@ -1,5 +1,4 @@
 import type { ReactNode } from 'react';
-import Button from '@mui/material/Button';
 import DescriptionOutlined from '@mui/icons-material/DescriptionOutlined';
 import MapOutlined from '@mui/icons-material/MapOutlined';
 import { useEntryHandle } from 'kovex_shared/core/navigation/page_context';
@@ -9,7 +8,7 @@ import { appFontStack } from 'kovex_shared/core/theme/fonts';
 import { plainStyleHook, plainStylesheet, sharedVars } from 'kovex_shared/core/theme/plain_css';
 import { JalaliDateTimeFormatter } from 'kovex_shared/core/utils/jalali_date_time_formatter';
 import { MapLauncher, type ViewContext } from 'kovex_shared/core/utils/map_launcher';
-import { GradientButton } from 'kovex_shared/core/widgets/gradient_button';
+import { PlainButton } from 'kovex_shared/core/widgets/plain_button';
 import { useViewContext } from 'kovex_shared/core/navigation/use_view_context';
 import type { NearbyShipmentModel } from '../../../../../data/models/nearby_shipment_model';
 import * as T from '../../../../loads_strings';
@@ -22,7 +21,7 @@ export const SHEET_REQUEST = 'request';
 const SIZES = { initial: 0.7, min: 0.5, max: 0.95 } as const;
 
 /*
- * The sheet opens on a tap over the loads list, so its rows carry no per-element style work:
+ * The sheet opens on a tap over the loads list, so its rows and buttons carry no per-element style work:
  * one stylesheet, the theme's colours as custom properties on the sheet's parts (see
  * plain_css.ts). The sizes are the app's text styles: title large, body large and medium,
  * body small and label large.
@@ -112,9 +111,9 @@ function LocationBlock({ caption, approximate, province, county, latitude, longi
       ) : (
         <div className="kx-ld-at">
           <p dir="ltr">{latitude.toFixed(5) + T.COORDINATES_JOINER + longitude.toFixed(5)}</p>
-          <Button size="small" startIcon={<MapOutlined />} onClick={() => void MapLauncher.showOpenOptions(view, latitude, longitude)}>
+          <PlainButton variant="text" small icon={<MapOutlined fontSize="inherit" />} onClick={() => void MapLauncher.showOpenOptions(view, latitude, longitude)}>
             {T.BUTTON_MAP}
-          </Button>
+          </PlainButton>
         </div>
       )}
     </div>
@@ -143,7 +142,9 @@ export function LoadDetailsSheet({ load, distanceKm, senderContact, pendingBanne
     load.myTransportRequestStatus === 0 ? (
       pendingBanner
     ) : (
-      <GradientButton label={T.WAYBILL_REQUEST} icon={<DescriptionOutlined />} onPressed={() => handle?.close(SHEET_REQUEST)} />
+      <PlainButton variant="gradient" wide icon={<DescriptionOutlined fontSize="inherit" />} onClick={() => handle?.close(SHEET_REQUEST)}>
+        {T.WAYBILL_REQUEST}
+      </PlainButton>
     );
 
   return (
