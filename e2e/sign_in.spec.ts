@@ -47,14 +47,26 @@ test.beforeEach(async () => {
   await resetBackend();
 });
 
+/** How the main button is drawn: its gradient and its glow, or neither. */
+const drawn = (page: Page) =>
+  continueButton(page).evaluate((el) => {
+    const style = getComputedStyle(el);
+    return { gradient: style.backgroundImage.includes('linear-gradient'), glow: style.boxShadow !== 'none' };
+  });
+
 test('a fresh start signs a new number in and routes it to registration', async ({ page }) => {
   const consoleLines = collectConsole(page);
   await openSignIn(page);
+  // Without a whole number the button is flat and cannot be pressed.
+  await expect(continueButton(page)).toBeDisabled();
+  expect(await drawn(page)).toEqual({ gradient: false, glow: false });
   // The number typed with Persian digits arrives as Latin ones, with the 09 prefix held.
   await phoneField(page).pressSequentially('۹۹۱۲۱۲۳۴۵۶۷');
   await expect(phoneField(page)).toHaveValue('09121234567');
   await phoneField(page).press('5');
   await expect(phoneField(page), 'a twelfth digit is refused').toHaveValue('09121234567');
+  await expect(continueButton(page)).toBeEnabled();
+  expect(await drawn(page)).toEqual({ gradient: true, glow: true });
   await shot(page, 'sign_in_phone_step');
   await continueButton(page).click();
   await expect(page.getByRole('heading', { name: authStrings.codeStepTitle })).toBeVisible();
