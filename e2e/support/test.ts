@@ -6,7 +6,7 @@
  * worker's alone) and serves the one build made by the global set-up on its own port; the
  * E2E build derives the service addresses from that port (see e2e/ports.ts).
  */
-import { test as base } from '@playwright/test';
+import { expect, test as base, type Page } from '@playwright/test';
 import { fileURLToPath } from 'node:url';
 import { startBackend, type Backend } from '../../local_backend/src/server';
 import { appPort, appUrl, e2eBuildDir, workerPortBase } from '../ports';
@@ -96,7 +96,7 @@ function recordHistoryBase(): void {
   });
 }
 
-async function expectNoDeadHistoryEntry(page: import('@playwright/test').Page): Promise<void> {
+async function expectNoDeadHistoryEntry(page: Page): Promise<void> {
   const read = () =>
     page
       .evaluate(() => {
@@ -107,7 +107,6 @@ async function expectNoDeadHistoryEntry(page: import('@playwright/test').Page): 
         return navigation.currentEntry.index <= base ? 'ok' : `${navigation.currentEntry.index - base} entries above the app's with nothing open`;
       })
       .catch(() => 'ok');
-  let found = await read();
-  for (const end = Date.now() + 2_000; found !== 'ok' && Date.now() < end; found = await read()) await new Promise((r) => setTimeout(r, 50));
-  if (found !== 'ok') throw new Error(`history: ${found}`);
+  // The guard's own step back may still be under way when a test ends.
+  await expect.poll(read, { message: 'history', timeout: 2_000 }).toBe('ok');
 }
