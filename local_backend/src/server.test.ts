@@ -1,4 +1,5 @@
-import { request as httpRequest } from 'node:http';
+import { request as httpRequest, type IncomingHttpHeaders } from 'node:http';
+import { gunzipSync } from 'node:zlib';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { testBackend } from './test_support';
 
@@ -13,6 +14,19 @@ function raw(url: string, method: string, headers: Record<string, string>, body?
     });
     req.on('error', reject);
     req.end(body);
+  });
+}
+
+/** A raw request whose answer is read as bytes, neither decoded nor decompressed. */
+function rawBytes(url: string, headers: Record<string, string>): Promise<{ headers: IncomingHttpHeaders; body: Buffer }> {
+  return new Promise((resolve, reject) => {
+    const req = httpRequest(url, { headers }, (res) => {
+      const chunks: Buffer[] = [];
+      res.on('data', (c: Buffer) => chunks.push(c));
+      res.on('end', () => resolve({ headers: res.headers, body: Buffer.concat(chunks) }));
+    });
+    req.on('error', reject);
+    req.end();
   });
 }
 
@@ -40,6 +54,37 @@ describe('stand-in skeleton', () => {
     expect(res.status).toBe(200);
     expect(res.headers.get('content-type')).toContain('text/html');
     expect(await res.text()).toBe('{"isSuccess":tr');
+  });
+
+  it('compresses JSON answers of some size for callers that take gzip, and nothing else', async () => {
+    const big = JSON.stringify({ isSuccess: true, data: 'ب'.repeat(2000) });
+    const answer = async (body: string, contentType: string, acceptEncoding?: string) => {
+      await backend.call('user', 'POST', '/__control/fail-next', { path: '/api/Version', kind: 'garbage', body, contentType });
+      return rawBytes(`${backend.urls.user}/api/Version`, acceptEncoding === undefined ? {} : { 'Accept-Encoding': acceptEncoding });
+    };
+    for (const accept of ['gzip, deflate, br', 'br;q=1, GZIP;q=0.5']) {
+      const { headers, body } = await answer(big, 'application/json', accept);
+      expect(headers['content-encoding']).toBe('gzip');
+      expect(Number(headers['content-length'])).toBe(body.length);
+      expect(body.length).toBeLessThan(1000);
+      expect(gunzipSync(body).toString('utf8')).toBe(big);
+    }
+    const plain: [string, string, string | undefined][] = [
+      [big, 'application/json', undefined],
+      [big, 'application/json', 'gzip;q=0, deflate'],
+      [big, 'text/html', 'gzip'],
+      ['{"isSuccess":true,"data":1}', 'application/json', 'gzip'],
+    ];
+    for (const [body, type, accept] of plain) {
+      const res = await answer(body, type, accept);
+      expect(res.headers['content-encoding']).toBeUndefined();
+      expect(res.body.toString('utf8')).toBe(body);
+    }
+    // A real answer, through the browser's own client, reads as before.
+    const { accessToken } = (await backend.call('user', 'POST', '/__control/auth/mint', { step: 6 })).json as { accessToken: string };
+    const catalogue = await fetch(`${backend.urls.user}/api/VehicleType`, { headers: { Authorization: `Bearer ${accessToken}` } });
+    expect(catalogue.headers.get('content-encoding')).toBe('gzip');
+    expect(((await catalogue.json()) as { isSuccess: boolean }).isSuccess).toBe(true);
   });
 
   it('cuts the line before a call is handled, or after it was handled with its answer lost', async () => {

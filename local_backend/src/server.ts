@@ -4,6 +4,7 @@ import multipart from '@fastify/multipart';
 import type { BackendModule, ServiceName } from './module';
 import { modules as allModules } from './modules';
 import { armFault, clearFaults, installFaults, isFaultKind, type Fault } from './faults';
+import { installCompression } from './compression';
 import { backendLog, clearLog, recentLog } from './backend_log';
 import { isLocalOrigin, isLoopbackHost, isLoopbackOrigin } from './local_origin';
 
@@ -52,6 +53,7 @@ function buildApp(service: ServiceName, modules: BackendModule[], resetAll: () =
   });
   void app.register(multipart, { limits: { fileSize: 15 * 1024 * 1024, files: 10 } });
   installFaults(app, service);
+  installCompression(app);
 
   app.get('/', async () => ({ service }));
 
