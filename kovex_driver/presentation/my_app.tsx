@@ -6,7 +6,8 @@ import { ThemeProvider } from '@mui/material/styles';
 import { PageStackHost } from 'kovex_shared/core/navigation/page_stack_host';
 import { SnackBarHost } from 'kovex_shared/core/widgets/snack_bar_host';
 import { CrashBoundary } from 'kovex_shared/core/widgets/crash_boundary';
-import { rtlStyles } from 'kovex_shared/core/theme/rtl_styles';
+import { rtlStyles, warmRtlStyles } from 'kovex_shared/core/theme/rtl_styles';
+import { runWhenIdleAfterFirstPaint } from 'kovex_shared/core/time/idle';
 import { useDriverTheme } from '../core/theme/driver_theme';
 import { useAppRoot } from '../app/root_context';
 import { SplashWrapper } from './screens/splash_wrapper';
@@ -27,6 +28,7 @@ export function MyApp() {
     document.title = APP_TITLE;
     document.documentElement.lang = 'fa';
     document.documentElement.dir = 'rtl';
+    runWhenIdleAfterFirstPaint(warmRtlStyles);
   }, []);
 
   return (

@@ -1,5 +1,6 @@
 import { useEffect, useState, type Attributes, type ComponentType, type ReactNode } from 'react';
 import { clock } from '../time/clock';
+import { runWhenIdle } from '../time/idle';
 
 /**
  * How screens are loaded. The first chunk holds only the start-up, the splash and the phone
@@ -42,14 +43,6 @@ let draining = false;
  */
 export const PREFETCH_DELAY_MS = 5000;
 
-type IdleScheduler = (run: () => void) => void;
-
-// Only when the phone is idle: no time limit that would push the work into a busy frame.
-const whenIdle: IdleScheduler = (run) => {
-  const ric = (globalThis as { requestIdleCallback?: (cb: () => void) => number }).requestIdleCallback;
-  if (ric) ric(run);
-  else setTimeout(run, 200);
-};
 
 function drain(): void {
   if (draining || !prefetchStarted) return;
@@ -57,7 +50,7 @@ function drain(): void {
   if (!next) return;
   draining = true;
   // One module per idle slot, so the prefetch never competes with what the driver is doing.
-  whenIdle(() => {
+  runWhenIdle(() => {
     next()
       .catch(() => {
         // A failed prefetch is retried by the real render, which shows its own failure.

@@ -10,10 +10,26 @@ import Drawer from '@mui/material/Drawer';
 import Switch from '@mui/material/Switch';
 import TextField from '@mui/material/TextField';
 import Tooltip from '@mui/material/Tooltip';
-import { compile, middleware, serialize, stringify, type Middleware } from 'stylis';
+import { compile, middleware, serialize, stringify, type Element, type Middleware } from 'stylis';
 import rtlPlugin from 'stylis-plugin-rtl';
 import { WithTestTheme } from './testing_theme';
 import { rtlStyles } from './rtl_styles';
+
+// Every rule handed to the full pass, with whether the pass changed it.
+const handed = vi.hoisted(() => ({ changed: [] as string[], unchanged: [] as string[] }));
+vi.mock('stylis-plugin-rtl', async (original) => {
+  const { serialize: print, stringify: asText } = await import('stylis');
+  const real = ((await original()) as { default: Middleware }).default;
+  const watched: Middleware = (element, ...rest) => {
+    const e = element as Element;
+    if (e.type !== 'rule' && e.type !== '@keyframes' && e.type !== '@supports') return real(element, ...rest);
+    const before = print(e.children as Element[], asText);
+    const result = real(element, ...rest);
+    (print(e.children as Element[], asText) === before ? handed.unchanged : handed.changed).push(`${e.value}{${before}}`);
+    return result;
+  };
+  return { default: watched };
+});
 
 const through = (plugin: Middleware, css: string) => serialize(compile(css), middleware([plugin, stringify]));
 
@@ -45,6 +61,17 @@ describe('rtlStyles', () => {
     '.a::placeholder{color:gray}.a[data-x="left"]{color:red}',
     '.a{content:"`"}',
     '/* @noflip */.a{left:0}',
+    // Next to each change, the same properties where it changes nothing, and look-alikes.
+    '.a{margin:1px 2px 3px}.b{padding:0 8px}.c{margin:1px 2px 3px 4px!important}.d{scroll-margin:1px 2px 3px 4px}',
+    '.a{border-color:rgba(0, 0, 0, 0.1)}.b{border-color:rgba(0, 0, 0, 0.1) red #00f green}.c{-webkit-tap-highlight-color:transparent}',
+    '.a{border-width:calc(1px + 2px) 3px 4px 5px}.b{border-style:solid none}',
+    '.a{border-radius:4px}.b{border-radius:4px 8px}.c{border-radius:4px/8px}.d{border-radius:50%}',
+    '.a{box-shadow:0px 2px 4px -1px red,1px 0 red}.b{box-shadow:inset 2px 0 red}.c{box-shadow:none}.d{-webkit-box-shadow:-3px 0 red}',
+    '.a{box-shadow:inset 0 0 0 1px red}.b{box-shadow:.5px 0 red}.c{box-shadow:auto}',
+    '.a{background:red}.b{background-color:#fff}.c{background-position:30% 0}.d{background:url(a.png) no-repeat 0 0}.e{background:#fff 25%}',
+    '.a{transition:background-color 250ms,box-shadow 250ms,margin-left 1s}',
+    '.a{cursor:nw-resize}.b:dir(ltr){color:red}.c{color:red}.c:hover{float:left}.d{flex-direction:column}.e{direction:rtl}',
+    '.muirtl-a{display:flex}.muirtl-b{direction:ltr}',
   ])('gives what the full pass gives: %s', (css) => {
     expect(through(rtlStyles, css)).toBe(through(rtlPlugin, css));
   });
@@ -80,5 +107,26 @@ describe('rtlStyles', () => {
     const css = sheetOf(fast);
     expect(css.length).toBeGreaterThan(5000);
     expect(css).toBe(sheetOf(full));
+  });
+
+  it('hands the full pass only the rules it changes', () => {
+    // The app's own key: its class names hold "rtl".
+    const cache = createCache({ key: 'muirtl', stylisPlugins: [rtlStyles] });
+    handed.changed.length = 0;
+    handed.unchanged.length = 0;
+    render(
+      <CacheProvider value={cache}>
+        <WithTestTheme>
+          <CssBaseline />
+          <Button variant="contained">a</Button>
+          <TextField label="label" />
+          <Chip label="chip" onDelete={() => undefined} />
+          <Switch defaultChecked />
+        </WithTestTheme>
+      </CacheProvider>,
+    ).unmount();
+    // The baseline's body colour, the buttons' shadows, the field's outline colours: none of them goes through.
+    expect(handed.unchanged).toEqual([]);
+    expect(handed.changed.length).toBeGreaterThan(10);
   });
 });

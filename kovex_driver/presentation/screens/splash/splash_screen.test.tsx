@@ -1,7 +1,23 @@
 import { render } from '@testing-library/react';
+import createCache from '@emotion/cache';
+import { CacheProvider } from '@emotion/react';
+import CssBaseline from '@mui/material/CssBaseline';
+import type { Middleware } from 'stylis';
+import { rtlStyles } from 'kovex_shared/core/theme/rtl_styles';
 import { WithTestTheme } from 'kovex_shared/core/theme/testing_theme';
 import { AnimationSet } from '../web_animations';
 import { runSplashSequence, SplashScreen, SPLASH_TIMING } from './splash_screen';
+
+// The rules that reach the right-to-left flip.
+const flipped = vi.hoisted(() => [] as string[]);
+vi.mock('stylis-plugin-rtl', async (original) => {
+  const real = ((await original()) as { default: Middleware }).default;
+  const watched: Middleware = (element, ...rest) => {
+    if (element.type === 'rule' || element.type === '@keyframes') flipped.push(element.value);
+    return real(element, ...rest);
+  };
+  return { default: watched };
+});
 
 /** An animation whose end the test decides; `cancel` rejects `finished` as the browser does. */
 function fakeAnimation() {
@@ -107,6 +123,24 @@ describe('the splash sequence', () => {
       unmount();
       expect(started.every((a) => a.cancel.mock.calls.length === 1)).toBe(true);
       expect(error).not.toHaveBeenCalled();
+    } finally {
+      delete (Element.prototype as { animate?: unknown }).animate;
+    }
+  });
+
+  it('draws with no rule that needs the right-to-left flip, whose first run compiles for tens of milliseconds', () => {
+    Element.prototype.animate = vi.fn(() => fakeAnimation().animation) as unknown as Element['animate'];
+    try {
+      flipped.length = 0;
+      render(
+        <CacheProvider value={createCache({ key: 'muirtl', stylisPlugins: [rtlStyles] })}>
+          <WithTestTheme>
+            <CssBaseline />
+            <SplashScreen />
+          </WithTestTheme>
+        </CacheProvider>,
+      ).unmount();
+      expect(flipped).toEqual([]);
     } finally {
       delete (Element.prototype as { animate?: unknown }).animate;
     }

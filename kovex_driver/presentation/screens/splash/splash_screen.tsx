@@ -131,7 +131,8 @@ export function SplashScreen() {
         flexDirection: 'column',
         alignItems: 'center',
         background,
-        px: 3,
+        // Logical, so none of this first screen's rules needs the right-to-left flip.
+        paddingInline: '24px',
       }}
     >
       <Box sx={{ flex: 1 }} />
