@@ -126,9 +126,9 @@ export interface ScrolledList {
 type Performance = Awaited<ReturnType<typeof takePerformance>>;
 
 /**
- * Scrolls `scroller` a screen at a time, tapping the top bar every eighth step, until `held`
- * reaches `total` and `more` (the next-page row) is gone; reads `heap` each time another
- * `heapEvery` items have come.
+ * Scrolls `scroller` by wheel steps of 2,400 px (about three screens), tapping the top bar every
+ * eighth step, until `held` reaches `total` and `more` (the next-page row) is gone; reads `heap`
+ * each time another `heapEvery` items have come.
  */
 export async function scrollToEnd(
   page: Page,
