@@ -43,7 +43,6 @@ let draining = false;
  */
 export const PREFETCH_DELAY_MS = 5000;
 
-
 function drain(): void {
   if (draining || !prefetchStarted) return;
   const next = queued.shift();

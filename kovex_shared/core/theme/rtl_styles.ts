@@ -73,6 +73,11 @@ export const rtlStyles: Middleware = (element, index, children, callback) => {
   return undefined;
 };
 
+/** `css` through the full pass, as text. */
+function fullPass(css: string): string {
+  return serialize(compile(css), middleware([rtlPlugin, stringify]));
+}
+
 /** A rule's own declarations as text ("selector{…}"), or a keyframes rule whole; null for the rest. */
 function ruleText(element: Element): string | null {
   const own = (e: Element) => (Array.isArray(e.children) ? e.children.filter((c) => c.type === DECLARATION).map((c) => c.value).join('') : '');
@@ -89,7 +94,7 @@ function ruleText(element: Element): string | null {
 function checkLeftOut(element: Element): void {
   const text = ruleText(element);
   if (text === null) return;
-  const flipped = serialize(compile(text), middleware([rtlPlugin, stringify]));
+  const flipped = fullPass(text);
   if (flipped === serialize(compile(text), stringify)) return;
   setTimeout(() => {
     throw new Error(`The right-to-left flip was left out of a rule it changes: ${text} -> ${flipped}`);
@@ -102,5 +107,5 @@ function checkLeftOut(element: Element): void {
  * for the patterns to compile.
  */
 export function warmRtlStyles(): void {
-  serialize(compile('.warm{margin:1px 2px 3px 4px}'), middleware([rtlPlugin, stringify]));
+  fullPass('.warm{margin:1px 2px 3px 4px}');
 }

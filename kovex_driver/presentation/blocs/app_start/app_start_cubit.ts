@@ -65,8 +65,10 @@ export interface StartSignIn extends Checked<unknown> {
 }
 export interface StartRegistrationStep extends Checked<unknown> {
   checkDriverRegistrationStep(): Promise<void>;
-  /** Sends the check's request ahead of time, changing no state (see `CheckDriverRegistrationStepCubit`). */
-  /** Settles, never failing, once the answer is in. */
+  /**
+   * Sends the check's request ahead of time, changing no state (see `CheckDriverRegistrationStepCubit`);
+   * settles, never failing, once the answer is in.
+   */
   startEarlyCheck?(): Promise<void>;
   discardEarlyCheck?(): void;
 }

@@ -8,6 +8,7 @@ import { appFontStack } from 'kovex_shared/core/theme/fonts';
 import { plainStyleHook, plainStylesheet, sharedVars } from 'kovex_shared/core/theme/plain_css';
 import { JalaliDateTimeFormatter } from 'kovex_shared/core/utils/jalali_date_time_formatter';
 import { MapLauncher, type ViewContext } from 'kovex_shared/core/utils/map_launcher';
+import { GradientButton } from 'kovex_shared/core/widgets/gradient_button';
 import { PlainButton } from 'kovex_shared/core/widgets/plain_button';
 import { useViewContext } from 'kovex_shared/core/navigation/use_view_context';
 import type { NearbyShipmentModel } from '../../../../../data/models/nearby_shipment_model';
@@ -142,9 +143,7 @@ export function LoadDetailsSheet({ load, distanceKm, senderContact, pendingBanne
     load.myTransportRequestStatus === 0 ? (
       pendingBanner
     ) : (
-      <PlainButton variant="gradient" wide icon={<DescriptionOutlined fontSize="inherit" />} onClick={() => handle?.close(SHEET_REQUEST)}>
-        {T.WAYBILL_REQUEST}
-      </PlainButton>
+      <GradientButton label={T.WAYBILL_REQUEST} icon={<DescriptionOutlined fontSize="inherit" />} onPressed={() => handle?.close(SHEET_REQUEST)} />
     );
 
   return (
