@@ -8,6 +8,8 @@ import { SnackBarHost } from 'kovex_shared/core/widgets/snack_bar_host';
 import { CrashBoundary } from 'kovex_shared/core/widgets/crash_boundary';
 import { rtlStyles, warmRtlStyles } from 'kovex_shared/core/theme/rtl_styles';
 import { runWhenIdleAfterFirstPaint } from 'kovex_shared/core/time/idle';
+import { prefetchWhenIdle } from 'kovex_shared/core/navigation/lazy_screen';
+import { TokenStorage } from 'kovex_shared/core/storage/token_storage';
 import { useDriverTheme } from '../core/theme/driver_theme';
 import { useAppRoot } from '../app/root_context';
 import { SplashWrapper } from './screens/splash_wrapper';
@@ -19,6 +21,21 @@ export const APP_TITLE = 'Zelvo Driver';
 // any outlined field), and the Android web view needs no vendor prefixes.
 const rtlCache = createCache({ key: 'muirtl', stylisPlugins: [rtlStyles] });
 
+/**
+ * The flip's first run compiles its patterns (tens of milliseconds on a slow phone). The sign-in
+ * screens need it the moment the start ends, so without a stored sign-in it runs in the first
+ * idle time after the splash shows. A signed-in start's screens draw without it: there it waits
+ * for the idle prefetch, behind the dashboard's first content, instead of landing among it.
+ */
+export async function warmRtlStylesBeforeTheyAreNeeded(): Promise<void> {
+  const signedIn = await TokenStorage.getAccessToken().then(
+    (token) => token !== null && token !== '',
+    () => false,
+  );
+  if (signedIn) prefetchWhenIdle(() => Promise.resolve().then(warmRtlStyles));
+  else runWhenIdleAfterFirstPaint(warmRtlStyles);
+}
+
 /** The root view: Persian, right to left, the theme of the chosen mode, the page stack and snack bars. */
 export function MyApp() {
   const root = useAppRoot();
@@ -28,7 +45,7 @@ export function MyApp() {
     document.title = APP_TITLE;
     document.documentElement.lang = 'fa';
     document.documentElement.dir = 'rtl';
-    runWhenIdleAfterFirstPaint(warmRtlStyles);
+    void warmRtlStylesBeforeTheyAreNeeded();
   }, []);
 
   return (

@@ -1,14 +1,33 @@
 import { useEffect, useRef, useState, type ReactNode, type UIEventHandler } from 'react';
-import Box from '@mui/material/Box';
-import ButtonBase from '@mui/material/ButtonBase';
 import CircularProgress from '@mui/material/CircularProgress';
-import { useColorScheme, useCustomColors } from '../theme/app_theme';
+import { useColorScheme } from '../theme/app_theme';
+import { plainStyleHook, plainStylesheet, sharedVars } from '../theme/plain_css';
 import { ScrollerContext } from './windowed_list';
 
 /** How far the list must be pulled, in CSS pixels after the drag's damping, to refresh. */
 export const PULL_THRESHOLD = 64;
 const PULL_MAX = 96;
 const INDICATOR_SIZE = 40;
+
+// Drawn on every list tab's first frame (the home's too), so plain: logical sides need no
+// right-to-left flip, and nothing here is serialised per element.
+const usePullStyle = plainStyleHook(
+  plainStylesheet(
+    'pull-to-refresh',
+    `.kx-ptr { position: relative; height: 100%; min-height: 0; }
+.kx-ptr-indicator { position: absolute; top: 0; inset-inline-start: 50%; z-index: 2; width: ${INDICATOR_SIZE}px; height: ${INDICATOR_SIZE}px;
+  margin-inline-start: ${-INDICATOR_SIZE / 2}px; border-radius: 50%; background-color: var(--kx-surface); box-shadow: 0 2px 8px rgba(0, 0, 0, 0.18);
+  display: flex; align-items: center; justify-content: center; opacity: 0; pointer-events: none; transition: transform 180ms ease, opacity 180ms ease; }
+.kx-ptr-indicator[data-pull-indicator="pulling"] { opacity: 1; transition: none; }
+.kx-ptr-indicator[data-pull-indicator="refreshing"] { opacity: 1; }
+.kx-ptr-scroller { position: relative; height: 100%; overflow-y: auto; overscroll-behavior-y: contain; }
+.kx-ptr-refresh { position: absolute; top: 8px; inset-inline-start: 8px; z-index: 3; box-sizing: border-box; margin: 0; border: 0; outline: 0;
+  padding: 4px 12px; border-radius: 8px; background-color: var(--kx-surface); color: var(--kx-primary); font: inherit; font-size: 13px;
+  font-weight: 700; cursor: pointer; -webkit-tap-highlight-color: transparent; clip-path: inset(50%); }
+.kx-ptr-refresh:focus-visible { clip-path: none; outline: 2px solid var(--kx-primary); }`,
+  ),
+  sharedVars,
+);
 
 export interface PullToRefreshProps {
   /** The refresh; the indicator spins until it settles. */
@@ -26,7 +45,7 @@ export interface PullToRefreshProps {
  * phone list does. The list itself does not move; a spinner slides down over it.
  */
 export function PullToRefresh({ onRefresh, label, indicatorColor, onScroll, children }: PullToRefreshProps) {
-  const colors = useCustomColors();
+  const style = usePullStyle();
   const scheme = useColorScheme();
   const box = useRef<HTMLDivElement | null>(null);
   // The scroller, for the windowed list inside it.
@@ -103,29 +122,12 @@ export function PullToRefresh({ onRefresh, label, indicatorColor, onScroll, chil
 
   const shown = pull > 0 || refreshing;
   return (
-    <Box sx={{ position: 'relative', height: '100%', minHeight: 0 }}>
-      <Box
+    <div className="kx-ptr" style={style}>
+      <div
         aria-hidden
+        className="kx-ptr-indicator"
         data-pull-indicator={refreshing ? 'refreshing' : shown ? 'pulling' : 'idle'}
-        sx={{
-          position: 'absolute',
-          top: 0,
-          left: '50%',
-          zIndex: 2,
-          width: INDICATOR_SIZE,
-          height: INDICATOR_SIZE,
-          ml: `${-INDICATOR_SIZE / 2}px`,
-          borderRadius: '50%',
-          bgcolor: colors.surface,
-          boxShadow: '0 2px 8px rgba(0, 0, 0, 0.18)',
-          display: 'flex',
-          alignItems: 'center',
-          justifyContent: 'center',
-          opacity: shown ? 1 : 0,
-          transform: `translateY(${pull - INDICATOR_SIZE}px)`,
-          transition: refreshing || pull === 0 ? 'transform 180ms ease, opacity 180ms ease' : 'none',
-          pointerEvents: 'none',
-        }}
+        style={{ transform: `translateY(${pull - INDICATOR_SIZE}px)` }}
       >
         <CircularProgress
           size={22}
@@ -133,8 +135,8 @@ export function PullToRefresh({ onRefresh, label, indicatorColor, onScroll, chil
           variant={refreshing ? 'indeterminate' : 'determinate'}
           value={refreshing ? undefined : Math.min(100, (pull / PULL_THRESHOLD) * 100)}
         />
-      </Box>
-      <Box
+      </div>
+      <div
         ref={(el: HTMLDivElement | null) => {
           box.current = el;
           setScroller(el);
@@ -142,31 +144,14 @@ export function PullToRefresh({ onRefresh, label, indicatorColor, onScroll, chil
         onScroll={onScroll}
         data-scroller
         // Positioned, so the list inside measures its place from the scroller's top.
-        sx={{ position: 'relative', height: '100%', overflowY: 'auto', overscrollBehaviorY: 'contain' }}
+        className="kx-ptr-scroller"
       >
-        <ButtonBase
-          onClick={() => refresh.current()}
-          sx={{
-            position: 'absolute',
-            top: 8,
-            insetInlineStart: 8,
-            zIndex: 3,
-            px: 1.5,
-            py: 0.5,
-            borderRadius: '8px',
-            bgcolor: colors.surface,
-            color: scheme.primary,
-            fontSize: 13,
-            fontWeight: 700,
-            // Out of sight until the keyboard reaches it.
-            clipPath: 'inset(50%)',
-            '&.Mui-focusVisible': { clipPath: 'none', outline: `2px solid ${scheme.primary}` },
-          }}
-        >
+        {/* Out of sight until the keyboard reaches it. */}
+        <button type="button" className="kx-ptr-refresh" onClick={() => refresh.current()}>
           {label}
-        </ButtonBase>
+        </button>
         <ScrollerContext.Provider value={scroller}>{children}</ScrollerContext.Provider>
-      </Box>
-    </Box>
+      </div>
+    </div>
   );
 }

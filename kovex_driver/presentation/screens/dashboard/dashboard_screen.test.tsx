@@ -228,7 +228,7 @@ describe('DashboardScreen menu', () => {
     const user = userEvent.setup();
     renderDashboard(brightness);
     await user.click(screen.getByRole('button', { name: S.menu }));
-    const items = screen.getAllByRole('menuitem');
+    const items = await screen.findAllByRole('menuitem', {}, LOADED);
     expect(items.map((i) => i.textContent)).toEqual([label, S.logout]);
     await user.click(items[0]!);
     expect(themeModes).toEqual([mode]);

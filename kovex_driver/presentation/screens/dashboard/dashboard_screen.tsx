@@ -1,17 +1,9 @@
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import CircularProgress from '@mui/material/CircularProgress';
-import ListItemIcon from '@mui/material/ListItemIcon';
-import ListItemText from '@mui/material/ListItemText';
-import Menu from '@mui/material/Menu';
-import MenuItem from '@mui/material/MenuItem';
-import { useTheme } from '@mui/material/styles';
-import DarkModeOutlined from '@mui/icons-material/DarkModeOutlined';
 import Home from '@mui/icons-material/Home';
 import HomeOutlined from '@mui/icons-material/HomeOutlined';
-import LightModeOutlined from '@mui/icons-material/LightModeOutlined';
 import LocalShipping from '@mui/icons-material/LocalShipping';
 import LocalShippingOutlined from '@mui/icons-material/LocalShippingOutlined';
-import Logout from '@mui/icons-material/Logout';
 import ManageSearch from '@mui/icons-material/ManageSearch';
 import MoreVert from '@mui/icons-material/MoreVert';
 import Person from '@mui/icons-material/Person';
@@ -34,6 +26,7 @@ import type { NearbyShipmentModel } from '../../../data/models/nearby_shipment_m
 import { LOGO_PATH } from '../splash/splash_screen';
 import { useDashboardStyle } from './dashboard_css';
 import { dashboardStrings } from './dashboard_strings';
+import type { DashboardMenuListProps } from './dashboard_menu_list';
 import { DASHBOARD_TAB_COUNT, DashboardTab, dashboardTabOf, type HomeTabProps, type LoadsTabProps } from './dashboard_tabs';
 
 /*
@@ -71,6 +64,8 @@ const ProfileScreen = lazyScreen<object>(() => import('../profile/profile_screen
 /** The dashboard opens on the home tab; the start fetches its code ahead of the dashboard's first render. */
 export const prefetchFirstTab = (): Promise<void> => HomeScreen.prefetch();
 
+// The menu's code (MUI's menu, popover and modal) waits for its first opening, off the start.
+const DashboardMenuList = lazyScreen<DashboardMenuListProps>(() => import('./dashboard_menu_list').then((m) => m.DashboardMenuList));
 const LogoutConfirmDialog = lazyScreen<object>(() => import('./logout_confirm_dialog').then((m) => m.LogoutConfirmDialog));
 
 interface TabItem {
@@ -177,59 +172,6 @@ function DashboardMenu({ onLogout }: { onLogout: () => void }) {
         />
       )}
     </>
-  );
-}
-
-interface DashboardMenuListProps {
-  anchor: HTMLElement;
-  open: boolean;
-  onClose: () => void;
-  /** The closing animation has ended. */
-  onClosed: () => void;
-  onTheme: (mode: 'light' | 'dark') => void;
-  onLogout: () => void;
-}
-
-function DashboardMenuList({ anchor, open, onClose, onClosed, onTheme, onLogout }: DashboardMenuListProps) {
-  const theme = useTheme();
-  const colors = useCustomColors();
-  const palette = useAppPalette();
-  // The entry names the opposite of what is on screen now, whatever mode is stored.
-  const showingLight = theme.palette.mode === 'light';
-  return (
-    <Menu
-      anchorEl={anchor}
-      open={open}
-      onClose={onClose}
-      anchorOrigin={{ vertical: 'bottom', horizontal: 'left' }}
-      transformOrigin={{ vertical: 'top', horizontal: 'left' }}
-      slotProps={{ transition: { onExited: onClosed } }}
-    >
-      <MenuItem
-        data-menu-value="theme"
-        onClick={() => {
-          onClose();
-          onTheme(showingLight ? 'dark' : 'light');
-        }}
-        sx={{ color: palette.textPrimary }}
-      >
-        <ListItemIcon sx={{ color: palette.textPrimary }}>{showingLight ? <DarkModeOutlined /> : <LightModeOutlined />}</ListItemIcon>
-        <ListItemText>{showingLight ? dashboardStrings.darkMode : dashboardStrings.lightMode}</ListItemText>
-      </MenuItem>
-      <MenuItem
-        data-menu-value="logout"
-        onClick={() => {
-          onClose();
-          onLogout();
-        }}
-        sx={{ color: colors.error }}
-      >
-        <ListItemIcon sx={{ color: colors.error }}>
-          <Logout />
-        </ListItemIcon>
-        <ListItemText>{dashboardStrings.logout}</ListItemText>
-      </MenuItem>
-    </Menu>
   );
 }
 
