@@ -206,6 +206,32 @@ test('scrolling to the end fetches each next page once, and the last page fetche
   await expect(page.locator(`[data-load-list] [data-load-id="${firstId}"]`)).toBeVisible();
 });
 
+test('the first drawing holds a screen of cards, all that show; those of the screens below follow in a task of their own', async ({ page }) => {
+  await openLoadsTab(page, () =>
+    page.evaluate(() => {
+      // The cards drawn at the end of each task that changed the page, in order.
+      const w = window as unknown as { drawnCards: number[] };
+      w.drawnCards = [];
+      new MutationObserver(() => {
+        const n = document.querySelectorAll('[data-load-list] article').length;
+        if (n > 0 && n !== w.drawnCards.at(-1)) w.drawnCards.push(n);
+      }).observe(document.body, { childList: true, subtree: true });
+    }),
+  );
+  const drawn = () => page.evaluate(() => (window as unknown as { drawnCards: number[] }).drawnCards);
+  await expect.poll(async () => (await drawn()).length).toBeGreaterThan(1);
+  const [first, ...later] = await drawn();
+  const showing = await scroller(page).evaluate((el) => {
+    const bottom = el.getBoundingClientRect().bottom;
+    return [...el.querySelectorAll('[data-load-list] article')].filter((c) => c.getBoundingClientRect().top < bottom).length;
+  });
+  expect(showing).toBeGreaterThan(0);
+  expect(first).toBeGreaterThanOrEqual(showing);
+  // A screen at the cards' estimated height, not a fixed number that may be three screens.
+  expect(first).toBeLessThanOrEqual(showing + 1);
+  expect(Math.max(...later)).toBeGreaterThan(first!);
+});
+
 test('the card footer: the sender contact when there is a phone, and the pending banner instead of the request button', async ({ page }) => {
   await page.addInitScript(() => {
     const w = window as unknown as { kovexHostStandIns?: Record<string, unknown> };

@@ -24,8 +24,15 @@ interface Range {
   end: number;
 }
 
-/** How many items are drawn before the scroller has been measured. */
-const FIRST_DRAW = 8;
+/**
+ * How many items are drawn before the scroller has been measured: a screen's worth at the
+ * estimated height (the screens around it come once measured), or 8 where the window tells no
+ * height.
+ */
+function firstDraw(estimatedHeight: number, gap: number): number {
+  const screen = typeof window === 'undefined' ? 0 : window.innerHeight;
+  return screen > 0 ? Math.max(1, Math.ceil(screen / (estimatedHeight + gap))) : 8;
+}
 
 const hasResizeObserver = () => typeof ResizeObserver !== 'undefined';
 
@@ -113,31 +120,58 @@ export function WindowedList<T>({ items, itemKey, renderItem, estimatedHeight, g
   const list = useRef<HTMLUListElement | null>(null);
   const [, setMeasured] = useState(0);
   const [heights] = useState(() => new ItemHeights(() => setMeasured((n) => n + 1)));
-  const [range, setRange] = useState<Range>({ start: 0, end: FIRST_DRAW });
+  const [range, setRange] = useState<Range>(() => ({ start: 0, end: firstDraw(estimatedHeight, gap) }));
   const [windowed] = useState(hasResizeObserver);
 
   // Top of each item, and the list's full height, from the measured heights (or the estimate).
   const tops: number[] = new Array<number>(items.length + 1);
   tops[0] = 0;
   for (let i = 0; i < items.length; i++) tops[i + 1] = tops[i]! + heights.of(itemKey(items[i]!, i), estimatedHeight) + gap;
-  const latest = useRef({ tops, count: items.length });
+  const start = windowed ? Math.min(range.start, items.length) : 0;
+  const end = windowed ? Math.min(Math.max(range.end, start), items.length) : items.length;
+  const latest = useRef({ tops, count: items.length, drawn: { start, end } });
   useLayoutEffect(() => {
-    latest.current = { tops, count: items.length };
+    latest.current = { tops, count: items.length, drawn: { start, end } };
   });
 
-  const update = useCallback(() => {
-    const ul = list.current;
-    if (!scroller || !ul) return;
-    const { tops: offsets, count } = latest.current;
-    const listTop = ul.offsetTop + padding.top;
-    const view = scroller.clientHeight;
-    const from = scroller.scrollTop - listTop - view;
-    const to = scroller.scrollTop - listTop + 2 * view;
-    // From the item whose bottom lies below `from` to the last whose top lies above `to`.
-    const start = Math.max(0, Math.min(count, firstBelow(offsets, from) - 1));
-    const end = Math.max(start, Math.min(count, firstBelow(offsets, to)));
-    setRange((r) => (r.start === start && r.end === end ? r : { start, end }));
-  }, [scroller, padding.top]);
+  const later = useRef<ReturnType<typeof setTimeout> | null>(null);
+  const measure = useCallback(
+    function measureNear(all: boolean): void {
+      const ul = list.current;
+      if (!scroller || !ul) return;
+      const { tops: offsets, count, drawn } = latest.current;
+      const top = scroller.scrollTop - ul.offsetTop - padding.top;
+      const view = scroller.clientHeight;
+      // From the item whose bottom lies below `from` to the last whose top lies above `to`.
+      const between = (from: number, to: number): Range => {
+        const first = Math.max(0, Math.min(count, firstBelow(offsets, from) - 1));
+        return { start: first, end: Math.max(first, Math.min(count, firstBelow(offsets, to))) };
+      };
+      const near = between(top - view, top + 2 * view);
+      if (drawn.start === near.start && drawn.end === near.end) return;
+      // What shows is drawn before the coming paint; the screens around it may follow in a task
+      // of their own, so a list's first drawing (or a long scroll) doesn't hold its frame for
+      // cards nobody sees yet.
+      const shows = between(top, top + view);
+      if (!all && drawn.start <= shows.start && drawn.end >= shows.end) {
+        later.current ??= setTimeout(() => {
+          later.current = null;
+          measureNear(true);
+        }, 0);
+        return;
+      }
+      setRange((r) => (r.start === near.start && r.end === near.end ? r : near));
+    },
+    [scroller, padding.top],
+  );
+  const update = useCallback(() => measure(false), [measure]);
+  useEffect(
+    () => () => {
+      if (later.current !== null) clearTimeout(later.current);
+      later.current = null;
+    },
+    [],
+  );
 
   useEffect(() => {
     if (!windowed) return;
@@ -161,8 +195,6 @@ export function WindowedList<T>({ items, itemKey, renderItem, estimatedHeight, g
     if (windowed) update();
   });
 
-  const start = windowed ? Math.min(range.start, items.length) : 0;
-  const end = windowed ? Math.min(Math.max(range.end, start), items.length) : items.length;
   const shown: ReactNode[] = [];
   for (let i = start; i < end; i++) {
     const item = items[i]!;
