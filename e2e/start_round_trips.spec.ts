@@ -25,6 +25,12 @@ async function recordStates(page: Page): Promise<() => Promise<string[]>> {
   return () => page.evaluate(() => (window as unknown as { startStates: string[] }).startStates);
 }
 
+/**
+ * Until the splash is in the page. The first drawing is sliced, and on a busy machine a start
+ * whose answers all came at once could end before it: the screens would skip the splash.
+ */
+const splashShown = (page: Page) => page.locator('[data-start-state="loading"]').waitFor({ state: 'attached' });
+
 test.beforeEach(async () => {
   await resetBackend();
 });
@@ -40,6 +46,7 @@ test('"/Version" is asked while the probe is still out, and the screens keep the
   // never be, and the probe's own time limit would end the start on no-internet.
   await page.route(`${serviceUrls.user}/`, async (route) => {
     await versionSeen;
+    await splashShown(page);
     await route.continue();
   });
   await page.goto('/');
@@ -53,6 +60,7 @@ test('a failed probe ends on no-internet even when the early "/Version" asks for
   const versionAnswered = page.waitForResponse((r) => new URL(r.url()).pathname === '/api/Version');
   await page.route(`${serviceUrls.user}/`, async (route) => {
     await versionAnswered;
+    await splashShown(page);
     await route.abort('internetdisconnected');
   });
   await page.goto('/');
@@ -74,6 +82,7 @@ test('with a stored sign-in the dashboard\'s and home tab\'s code is fetched whi
   // Answered only once the code is on its way: fetched after it, as before, it never would be.
   await page.route(`${serviceUrls.user}/api/Driver/info`, async (route) => {
     await codeFetched;
+    await splashShown(page);
     await route.continue();
   });
   await page.goto('/');

@@ -1,5 +1,4 @@
 import { StrictMode } from 'react';
-import { createRoot } from 'react-dom/client';
 import { AppBlocDelegate } from 'kovex_shared/core/bloc/app_bloc_delegate';
 import { setBlocObserver } from 'kovex_shared/core/bloc/cubit';
 import { ApiService } from 'kovex_shared/core/network/api_service';
@@ -7,7 +6,7 @@ import { AppRoot } from './app/app_root';
 import { startCrashReporter } from './app/crash_reporter_seam';
 import { AppRootProvider } from './app/root_context';
 import { configureServiceAddresses } from './app/service_addresses';
-import { MyApp } from './presentation/my_app';
+import { MyApp, renderTimeSliced } from './presentation/my_app';
 import { invokeTripTracker } from 'kovex_shared/core/platform/trip_tracker_channel';
 import { isServiceFrame } from 'kovex_shared/core/platform/service_frame';
 
@@ -26,7 +25,8 @@ function startApp(): void {
 
   const root = new AppRoot({ apiService, tripTracking });
 
-  createRoot(document.getElementById('root')!).render(
+  renderTimeSliced(
+    document.getElementById('root')!,
     <StrictMode>
       <AppRootProvider root={root}>
         <MyApp />

@@ -1,4 +1,5 @@
-import { useEffect } from 'react';
+import { startTransition, useEffect, type ReactNode } from 'react';
+import { createRoot, type Root } from 'react-dom/client';
 import createCache from '@emotion/cache';
 import { CacheProvider } from '@emotion/react';
 import CssBaseline from '@mui/material/CssBaseline';
@@ -60,4 +61,16 @@ export function MyApp() {
       </ThemeProvider>
     </CacheProvider>
   );
+}
+
+/**
+ * Draws `view` into `container` as a transition, so React renders it in slices of a few
+ * milliseconds and hands the browser back its main thread between them: the first drawing
+ * (the theme, the splash, the start's first calls) is then no single long task on a slow
+ * phone. Later updates are as usual.
+ */
+export function renderTimeSliced(container: Element, view: ReactNode): Root {
+  const root = createRoot(container);
+  startTransition(() => root.render(view));
+  return root;
 }

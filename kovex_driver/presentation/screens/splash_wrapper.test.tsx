@@ -17,7 +17,8 @@ vi.mock('kovex_shared/presentation/blocs/version/update_screen', () => ({
   UpdateScreen: ({ onLater }: { onLater?: (() => void) | null }) => <p>{onLater ? 'update, postponable' : 'update, required'}</p>,
 }));
 const prefetchFirstTab = vi.hoisted(() => vi.fn(async () => undefined));
-vi.mock('./dashboard/dashboard_screen', () => ({ DashboardScreen: () => <p>dashboard</p>, prefetchFirstTab, startFirstTab: () => undefined }));
+const startFirstTab = vi.hoisted(() => vi.fn());
+vi.mock('./dashboard/dashboard_screen', () => ({ DashboardScreen: () => <p>dashboard</p>, prefetchFirstTab, startFirstTab }));
 vi.mock('./registration/driver_registration_route', () => ({ DriverRegistrationRoute: () => <p>registration</p> }));
 vi.mock('./splash/splash_screen', () => ({ SplashScreen: () => <p>splash</p> }));
 vi.mock('./error/error_screen', () => ({ ErrorScreen: ({ message }: { message: string }) => <p>{message}</p> }));
@@ -41,6 +42,7 @@ beforeEach(() => {
   packageInfo.set({ read: async () => ({ version: '1.0.0', buildNumber: '1', packageName: 'ir.zelvo.driver' }) });
   version = { version: '1.0.0', url: 'https://cafebazaar.ir/app/x' };
   prefetchFirstTab.mockClear();
+  startFirstTab.mockClear();
 });
 
 afterEach(() => {
@@ -51,8 +53,7 @@ afterEach(() => {
   packageInfo.reset();
 });
 
-function renderApp(apiService: ApiService = fakeApi()) {
-  const root = new AppRoot({ apiService, notificationServices: null, tripTracking: null });
+function renderApp(apiService: ApiService = fakeApi(), root = new AppRoot({ apiService, notificationServices: null, tripTracking: null })) {
   render(
     <AppRootProvider root={root}>
       <PageStackHost root={<SplashWrapper />} />
@@ -62,6 +63,20 @@ function renderApp(apiService: ApiService = fakeApi()) {
 }
 
 describe('SplashWrapper', () => {
+  // First in the file: no test before it has brought the dashboard's code in, which the router keeps.
+  it('sends the home tab\'s first calls also for a start that ended before the router first drew', async () => {
+    await tokens.set('auth_token', 'a');
+    await tokens.set('refresh_token', 'r');
+    const api = fakeApi();
+    const root = new AppRoot({ apiService: api, notificationServices: null, tripTracking: null });
+    // A slow first drawing: the start is over before the router is in the page.
+    await root.appStartCubit.initialize();
+    renderApp(api, root);
+    expect(await screen.findByText('dashboard')).toBeInTheDocument();
+    await vi.waitFor(() => expect(startFirstTab).toHaveBeenCalledTimes(1));
+    expect(startFirstTab).toHaveBeenCalledWith(api);
+  });
+
   it('shows the splash while the start runs, then the screen of its outcome', async () => {
     await tokens.set('auth_token', 'a');
     await tokens.set('refresh_token', 'r');

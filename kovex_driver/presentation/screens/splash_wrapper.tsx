@@ -96,6 +96,11 @@ export function SplashWrapper() {
       else firstTabWaiting = apiService;
     }
   });
+  // The first drawing is sliced and may end after the start has: the listener above, on from
+  // then, saw nothing. A dashboard whose code is in builds its home tab, which asks for itself.
+  useEffect(() => {
+    if (appStart.state instanceof AppStartAuthenticated && !dashboard) firstTabWaiting = apiService;
+  }, [appStart, apiService]);
   // Once the start has drawn its first real screen, the other screens load while the phone idles.
   const settled = !(state instanceof AppStartInitial || state instanceof AppStartLoading);
   useEffect(() => {
