@@ -12,6 +12,7 @@ import { AppStartAuthenticated, AppStartLoading, AppStartUnauthenticated, appSta
 import { useCubitState } from 'kovex_shared/core/bloc/use_cubit';
 import { AppRoot } from './app_root';
 import { AppRootProvider, useAppRoot } from './root_context';
+import { markFirstContent } from 'kovex_shared/core/navigation/first_content';
 
 function fakeApi() {
   const paths: string[] = [];
@@ -69,7 +70,7 @@ describe('AppRoot', () => {
     expect(stop).toHaveBeenCalledTimes(2);
   });
 
-  it('hands a registered driver to the dashboard and starts the notification services for the token user', async () => {
+  it('hands a registered driver to the dashboard and starts the notification services for the token user once the home shows its content', async () => {
     const claims = btoa(JSON.stringify({ sub: 'driver-7' })).replace(/=+$/, '');
     await tokens.set('auth_token', `h.${claims}.s`);
     await tokens.set('refresh_token', 'r');
@@ -77,6 +78,10 @@ describe('AppRoot', () => {
     const root = new AppRoot({ apiService: fakeApi().api, notificationServices: { startForDriver }, tripTracking: null });
     await root.appStartCubit.initialize();
     expect(root.appStartCubit.state).toBeInstanceOf(AppStartAuthenticated);
+    // Nothing in this file has shown a first content before.
+    await new Promise((r) => setTimeout(r, 0));
+    expect(startForDriver).not.toHaveBeenCalled();
+    markFirstContent();
     await vi.waitFor(() => expect(startForDriver).toHaveBeenCalledTimes(1));
     expect(startForDriver).toHaveBeenCalledWith(
       expect.objectContaining({ userId: 'driver-7', appName: 'driver', accessToken: `h.${claims}.s` }),
@@ -90,6 +95,7 @@ describe('AppRoot', () => {
     const info = vi.spyOn(console, 'info').mockImplementation(() => {});
     const root = new AppRoot({ apiService: fakeApi().api, notificationServices: { startForDriver }, tripTracking: null });
     await root.appStartCubit.initialize();
+    markFirstContent();
     await new Promise((r) => setTimeout(r, 0));
     expect(root.appStartCubit.state).toBeInstanceOf(AppStartAuthenticated);
     expect(startForDriver).not.toHaveBeenCalled();

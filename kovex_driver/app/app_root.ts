@@ -10,6 +10,7 @@ import { AppStartCubit } from '../presentation/blocs/app_start/app_start_cubit';
 import { CheckDriverRegistrationStepCubit } from '../presentation/blocs/check_driver_registration_step/check_driver_registration_step_cubit';
 import { startDriverNotifications, type NotificationServices } from './notification_start';
 import type { TripTrackingStopSeam } from './trip_tracking_seam';
+import { afterFirstContent } from 'kovex_shared/core/navigation/first_content';
 
 export interface AppRootOptions {
   /** The execution context's client, already initialised by main. */
@@ -98,7 +99,9 @@ export class AppRoot implements SharedRoot {
         version,
         auth,
         registrationStep,
-        startNotifications: () => startDriverNotifications(notificationServices),
+        // The hub's client, the push token and the inbox wait for the home's content: on a slow
+        // line they would share it with the calls and code the driver is waiting for.
+        startNotifications: () => afterFirstContent().then(() => startDriverNotifications(notificationServices)),
       });
       this.appStart = appStart;
       void appStart.initialize();

@@ -19,6 +19,10 @@ import * as L from '../../../loads_strings';
 import { HomeScreen, startHomeTab } from './home_screen';
 import { homeStrings as T } from './home_strings';
 
+// What waits for the home's content (the notification services' start) is the root's.
+const firstContent = vi.hoisted(() => ({ markFirstContent: vi.fn() }));
+vi.mock('kovex_shared/core/navigation/first_content', () => firstContent);
+
 const NOW = Date.UTC(2026, 11, 21, 8, 0, 0);
 const iso = (ms: number) => new Date(ms).toISOString();
 const LIST = '/Shipment/my-shipments';
@@ -130,7 +134,8 @@ describe('HomeScreen', () => {
     expect(fetches()).toEqual([1, 1, 1]);
   });
 
-  it('the sections appear from the top down, the work card with its tracking warning at once: nothing drawn moves down when a later answer comes', async () => {
+  it('the sections appear from the top down, the work card with its tracking warning at once: nothing drawn moves down when a later answer comes; then the content is in', async () => {
+    firstContent.markFirstContent.mockClear();
     // A trip in transit whose tracking warning waits for the phone's permission check.
     api.on('GET', LIST, () => workAnswer);
     let answerWork!: () => void;
@@ -155,6 +160,7 @@ describe('HomeScreen', () => {
     const below = () => ['loads', 'earnings'].filter((name) => section(name) !== null);
     expect(below()).toEqual([]);
     expect(screen.queryByRole('button', { name: 'بارنامه\u200cهای من' })).toBeNull();
+    expect(firstContent.markFirstContent).not.toHaveBeenCalled();
     geo.holding = true;
     await act(async () => answerWork());
     // The list has come, the permission not yet: the placeholder still stands for the card.
@@ -165,6 +171,7 @@ describe('HomeScreen', () => {
     expect(document.querySelectorAll('[data-placeholder]')).toHaveLength(0);
     expect(below()).toEqual(['loads', 'earnings']);
     expect(await screen.findByRole('button', { name: 'بارنامه\u200cهای من' })).toBeInTheDocument();
+    expect(firstContent.markFirstContent).toHaveBeenCalledTimes(1);
   });
 
   it('a load opens through the dashboard; "همه بارها" and "پیدا کردن بار" select the loads tab', async () => {

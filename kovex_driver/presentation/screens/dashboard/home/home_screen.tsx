@@ -35,6 +35,7 @@ import { homeStrings as T } from './home_strings';
 import { useHomeStyle } from './home_css';
 import { MY_WAYBILLS_SUFFIX } from '../../../../shipments/shipments_strings';
 import { openMyWaybills } from '../../waybills/open_my_waybills';
+import { markFirstContent } from 'kovex_shared/core/navigation/first_content';
 
 const HomeConfirmDialog = lazyScreen<ConfirmRequest>(() => import('./home_confirm_dialog').then((m) => m.HomeConfirmDialog));
 
@@ -222,6 +223,10 @@ function useSettled(controller: HomeController): { work: boolean; loads: boolean
  */
 function SectionsInOrder({ controller, onSelectTab, onOpenLoad }: WorkSectionProps & { onOpenLoad: (load: NearbyShipmentModel) => void }) {
   const settled = useSettled(controller);
+  const allSettled = settled.work && settled.loads && settled.earnings;
+  useEffect(() => {
+    if (allSettled) markFirstContent();
+  }, [allSettled]);
   return (
     <>
       <WorkSection controller={controller} onSelectTab={onSelectTab} />

@@ -1,0 +1,34 @@
+import { clock } from '../time/clock';
+
+/**
+ * Work a driver doesn't wait for (the notification services' start, say) waits for the first
+ * screen's content: on a slow line its requests and code would share the line with what the
+ * screen is about to show. The screen says when its content is in; a screen that never says
+ * so holds nothing back for longer than the limit.
+ */
+let shown = false;
+const waiting = new Set<() => void>();
+
+/** The first screen's content is in (or its failure shows). Later calls change nothing. */
+export function markFirstContent(): void {
+  if (shown) return;
+  shown = true;
+  for (const done of [...waiting]) done();
+}
+
+/** Settles once the first content is in, or `limitMs` from now, whichever comes first. */
+export function afterFirstContent(limitMs: number = FIRST_CONTENT_LIMIT_MS): Promise<void> {
+  if (shown) return Promise.resolve();
+  return new Promise((resolve) => {
+    const done = () => {
+      waiting.delete(done);
+      clock().clearTimeout(timer);
+      resolve();
+    };
+    const timer = clock().setTimeout(done, limitMs);
+    waiting.add(done);
+  });
+}
+
+/** How long work waits at most for the first content. */
+export const FIRST_CONTENT_LIMIT_MS = 3000;
