@@ -2,21 +2,12 @@ import { act, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import createCache from '@emotion/cache';
 import { CacheProvider } from '@emotion/react';
-import type { Middleware } from 'stylis';
 import { rtlStyles } from '../theme/rtl_styles';
 import { WithTestTheme } from '../theme/testing_theme';
 import { PullToRefresh } from './pull_to_refresh';
+import { flippedRules as flipped } from '../theme/testing_rtl_flip';
 
-// The rules that reach the right-to-left flip.
-const flipped = vi.hoisted(() => [] as string[]);
-vi.mock('stylis-plugin-rtl', async (original) => {
-  const real = ((await original()) as { default: Middleware }).default;
-  const watched: Middleware = (element, ...rest) => {
-    if (element.type === 'rule' || element.type === '@keyframes') flipped.push(element.value);
-    return real(element, ...rest);
-  };
-  return { default: watched };
-});
+vi.mock('stylis-plugin-rtl', async (original) => (await import('kovex_shared/core/theme/testing_rtl_flip')).watchedFlip(await original()));
 
 function draw(onRefresh: () => Promise<void>) {
   return render(

@@ -2,22 +2,13 @@ import { render } from '@testing-library/react';
 import createCache from '@emotion/cache';
 import { CacheProvider } from '@emotion/react';
 import CssBaseline from '@mui/material/CssBaseline';
-import type { Middleware } from 'stylis';
 import { rtlStyles } from 'kovex_shared/core/theme/rtl_styles';
 import { WithTestTheme } from 'kovex_shared/core/theme/testing_theme';
 import { AnimationSet } from '../web_animations';
 import { runSplashSequence, SplashScreen, SPLASH_TIMING } from './splash_screen';
+import { flippedRules as flipped } from 'kovex_shared/core/theme/testing_rtl_flip';
 
-// The rules that reach the right-to-left flip.
-const flipped = vi.hoisted(() => [] as string[]);
-vi.mock('stylis-plugin-rtl', async (original) => {
-  const real = ((await original()) as { default: Middleware }).default;
-  const watched: Middleware = (element, ...rest) => {
-    if (element.type === 'rule' || element.type === '@keyframes') flipped.push(element.value);
-    return real(element, ...rest);
-  };
-  return { default: watched };
-});
+vi.mock('stylis-plugin-rtl', async (original) => (await import('kovex_shared/core/theme/testing_rtl_flip')).watchedFlip(await original()));
 
 /** An animation whose end the test decides; `cancel` rejects `finished` as the browser does. */
 function fakeAnimation() {
