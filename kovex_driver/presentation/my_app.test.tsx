@@ -3,18 +3,17 @@ import { TokenStorage } from 'kovex_shared/core/storage/token_storage';
 import { AuthTokenModel } from 'kovex_shared/data/models/auth_token_model';
 import { renderTimeSliced, warmRtlStylesBeforeTheyAreNeeded } from './my_app';
 
-const scheduled = vi.hoisted(() => ({ afterFirstPaint: 0, prefetch: 0, warmed: 0 }));
+const scheduled = vi.hoisted(() => ({ afterFirstPaint: 0, afterFirstContent: 0, warmed: 0 }));
 vi.mock('kovex_shared/core/time/idle', () => ({
   runWhenIdle: (run: () => void) => run(),
   runWhenIdleAfterFirstPaint: () => {
     scheduled.afterFirstPaint++;
   },
 }));
-vi.mock('kovex_shared/core/navigation/lazy_screen', async (original) => ({
-  ...(await original<object>()),
-  prefetchWhenIdle: (load: () => Promise<unknown>) => {
-    scheduled.prefetch++;
-    void load();
+vi.mock('kovex_shared/core/navigation/first_content', () => ({
+  afterFirstContent: () => {
+    scheduled.afterFirstContent++;
+    return Promise.resolve();
   },
 }));
 vi.mock('kovex_shared/core/theme/rtl_styles', async (original) => ({
@@ -26,18 +25,18 @@ vi.mock('kovex_shared/core/theme/rtl_styles', async (original) => ({
 
 describe("the flip's warm-up", () => {
   beforeEach(() => {
-    Object.assign(scheduled, { afterFirstPaint: 0, prefetch: 0, warmed: 0 });
+    Object.assign(scheduled, { afterFirstPaint: 0, afterFirstContent: 0, warmed: 0 });
     secureStore.set(new MemorySecureStore());
   });
 
   it.each([
-    ['no stored sign-in: in the idle time after the first paint, before the sign-in screens draw', false, { afterFirstPaint: 1, prefetch: 0 }],
-    ['a stored sign-in: with the idle prefetch, behind the dashboard, whose first screens need no flip', true, { afterFirstPaint: 0, prefetch: 1 }],
+    ['no stored sign-in: in the idle time after the first paint, before the sign-in screens draw', false, { afterFirstPaint: 1, afterFirstContent: 0 }],
+    ['a stored sign-in: once the home shows its content, which needs no flip', true, { afterFirstPaint: 0, afterFirstContent: 1 }],
   ])('%s', async (_, signedIn, expected) => {
     if (signedIn) await TokenStorage.saveTokens(new AuthTokenModel('access', 'refresh'));
     await warmRtlStylesBeforeTheyAreNeeded();
     await Promise.resolve();
-    expect({ afterFirstPaint: scheduled.afterFirstPaint, prefetch: scheduled.prefetch }).toEqual(expected);
+    expect({ afterFirstPaint: scheduled.afterFirstPaint, afterFirstContent: scheduled.afterFirstContent }).toEqual(expected);
     expect(scheduled.warmed).toBe(signedIn ? 1 : 0);
   });
 });

@@ -8,8 +8,8 @@ import { PageStackHost } from 'kovex_shared/core/navigation/page_stack_host';
 import { SnackBarHost } from 'kovex_shared/core/widgets/snack_bar_host';
 import { CrashBoundary } from 'kovex_shared/core/widgets/crash_boundary';
 import { rtlStyles, warmRtlStyles } from 'kovex_shared/core/theme/rtl_styles';
-import { runWhenIdleAfterFirstPaint } from 'kovex_shared/core/time/idle';
-import { prefetchWhenIdle } from 'kovex_shared/core/navigation/lazy_screen';
+import { runWhenIdle, runWhenIdleAfterFirstPaint } from 'kovex_shared/core/time/idle';
+import { afterFirstContent } from 'kovex_shared/core/navigation/first_content';
 import { TokenStorage } from 'kovex_shared/core/storage/token_storage';
 import { useDriverTheme } from '../core/theme/driver_theme';
 import { useAppRoot } from '../app/root_context';
@@ -25,15 +25,16 @@ const rtlCache = createCache({ key: 'muirtl', stylisPlugins: [rtlStyles] });
 /**
  * The flip's first run compiles its patterns (tens of milliseconds on a slow phone). The sign-in
  * screens need it the moment the start ends, so without a stored sign-in it runs in the first
- * idle time after the splash shows. A signed-in start's screens draw without it: there it waits
- * for the idle prefetch, behind the dashboard's first content, instead of landing among it.
+ * idle time after the splash shows. A signed-in start's home and loads tab draw without it:
+ * there it waits for the home's content, instead of landing among it, and comes before the
+ * driver's first taps on the other tabs.
  */
 export async function warmRtlStylesBeforeTheyAreNeeded(): Promise<void> {
   const signedIn = await TokenStorage.getAccessToken().then(
     (token) => token !== null && token !== '',
     () => false,
   );
-  if (signedIn) prefetchWhenIdle(() => Promise.resolve().then(warmRtlStyles));
+  if (signedIn) await afterFirstContent().then(() => runWhenIdle(warmRtlStyles));
   else runWhenIdleAfterFirstPaint(warmRtlStyles);
 }
 
