@@ -1,5 +1,8 @@
 import { clock } from '../time/clock';
 
+/** How long work waits at most for the first content. */
+export const FIRST_CONTENT_LIMIT_MS = 3000;
+
 /**
  * Work a driver doesn't wait for (the notification services' start, say) waits for the first
  * screen's content: on a slow line its requests and code would share the line with what the
@@ -29,6 +32,3 @@ export function afterFirstContent(limitMs: number = FIRST_CONTENT_LIMIT_MS): Pro
     waiting.add(done);
   });
 }
-
-/** How long work waits at most for the first content. */
-export const FIRST_CONTENT_LIMIT_MS = 3000;

@@ -10,26 +10,13 @@ import Drawer from '@mui/material/Drawer';
 import Switch from '@mui/material/Switch';
 import TextField from '@mui/material/TextField';
 import Tooltip from '@mui/material/Tooltip';
-import { compile, middleware, serialize, stringify, type Element, type Middleware } from 'stylis';
+import { compile, middleware, serialize, stringify, type Middleware } from 'stylis';
 import rtlPlugin from 'stylis-plugin-rtl';
 import { WithTestTheme } from './testing_theme';
 import { rtlStyles } from './rtl_styles';
+import { flipOutcomes as handed } from './testing_rtl_flip';
 
-// Every rule handed to the full pass, with whether the pass changed it.
-const handed = vi.hoisted(() => ({ changed: [] as string[], unchanged: [] as string[] }));
-vi.mock('stylis-plugin-rtl', async (original) => {
-  const { serialize: print, stringify: asText } = await import('stylis');
-  const real = ((await original()) as { default: Middleware }).default;
-  const watched: Middleware = (element, ...rest) => {
-    const e = element as Element;
-    if (e.type !== 'rule' && e.type !== '@keyframes' && e.type !== '@supports') return real(element, ...rest);
-    const before = print(e.children as Element[], asText);
-    const result = real(element, ...rest);
-    (print(e.children as Element[], asText) === before ? handed.unchanged : handed.changed).push(`${e.value}{${before}}`);
-    return result;
-  };
-  return { default: watched };
-});
+vi.mock('stylis-plugin-rtl', async (original) => (await import('./testing_rtl_flip')).watchedFlip(await original()));
 
 const through = (plugin: Middleware, css: string) => serialize(compile(css), middleware([plugin, stringify]));
 

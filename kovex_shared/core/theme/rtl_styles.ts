@@ -102,9 +102,8 @@ function checkLeftOut(element: Element): void {
 }
 
 /**
- * Gives the flipper its first run now, on a rule of no screen's: called when the phone is idle
- * behind the first screen (the start waits on the line), so the screen after it doesn't wait
- * for the patterns to compile.
+ * Gives the flipper its first run now, on a rule of no screen's: called in idle time before the
+ * screens whose rules need it draw, so they don't wait for the patterns to compile.
  */
 export function warmRtlStyles(): void {
   fullPass('.warm{margin:1px 2px 3px 4px}');
