@@ -120,14 +120,50 @@ test('the home tab\'s first calls leave before the dashboard draws, also when it
   expect(workAskedAt).toBeLessThan(dashboardAt);
 });
 
-test('without a stored sign-in the start fetches neither the dashboard\'s nor the home tab\'s code', async ({ page }) => {
+// The home tab's first calls, as its sections make them.
+const HOME_CALLS = ['/api/feedback/driver-stats', '/api/waybills/settings', '/api/Shipment/my-shipments', '/api/Shipment/nearby', '/api/CargoType', '/api/VehicleType'];
+
+/** The paths of every GET the page makes, in order. */
+function recordGets(page: Page): string[] {
+  const asked: string[] = [];
+  page.on('request', (request) => {
+    if (request.method() === 'GET') asked.push(new URL(request.url()).pathname);
+  });
+  return asked;
+}
+
+test('with a stored sign-in the home tab\'s first calls go out while "/Driver/info" is still out, each once', async ({ page }) => {
+  await signInDriver(page);
+  const asked = recordGets(page);
+  let askedBeforeInfo: string[] = [];
+  await page.route(`${serviceUrls.user}/api/Driver/info`, async (route) => {
+    // Held until they are out, five seconds at most: asked after the start's end they never are.
+    await expect
+      .poll(() => HOME_CALLS.every((p) => asked.includes(p)), { timeout: 5_000 })
+      .toBe(true)
+      .catch(() => undefined);
+    askedBeforeInfo = HOME_CALLS.filter((p) => asked.includes(p));
+    await splashShown(page);
+    await route.continue();
+  });
+  await page.goto('/');
+  await expect(page.locator('[data-tab-index="0"] [data-home-section="loads"] article').first()).toBeVisible();
+  await page.waitForLoadState('networkidle');
+  expect(askedBeforeInfo).toEqual(HOME_CALLS);
+  // The sections took those answers rather than asking again.
+  expect(Object.fromEntries(HOME_CALLS.map((p) => [p, asked.filter((a) => a === p).length]))).toEqual(Object.fromEntries(HOME_CALLS.map((p) => [p, 1])));
+});
+
+test('without a stored sign-in the start fetches neither the dashboard\'s nor the home tab\'s code, nor asks for the home\'s answers', async ({ page }) => {
   const fetched: string[] = [];
   page.on('request', (request) => {
     if (isStartCode(request.url())) fetched.push(request.url());
   });
+  const asked = recordGets(page);
   await page.goto('/');
   await expect(page.getByLabel(authStrings.phoneHint)).toBeVisible();
   // Until the idle prefetch, seconds later: the sign-in screen's own requests have all been made.
   await page.waitForLoadState('networkidle');
   expect(fetched).toEqual([]);
+  expect(asked.filter((p) => HOME_CALLS.includes(p))).toEqual([]);
 });

@@ -4,6 +4,7 @@ import { serviceUrls } from './ports';
 import { appStartStrings } from '../kovex_driver/presentation/app_start_strings';
 import { startScreensStrings as t } from '../kovex_driver/presentation/screens/start_screens_strings';
 import { shot, startState } from './support/screens';
+import { signInDriver } from './support/session';
 
 /**
  * The splash, error and no-internet screens, in the light and the dark theme (the app is
@@ -101,10 +102,8 @@ for (const scheme of ['light', 'dark'] as const) {
     });
 
     test('the error screen shows the start failure and its retry runs the start once per press', async ({ page }) => {
-      await page.addInitScript(() => {
-        localStorage.setItem('auth_token', 'stale-access');
-        localStorage.setItem('refresh_token', 'stale-refresh');
-      });
+      // A signed-in driver whose registration check fails (its other calls answer).
+      await signInDriver(page);
       await failNext({ path: '/Driver/info', kind: 'envelope', times: 5 });
       const versionCalls: string[] = [];
       page.on('request', (r) => {

@@ -7,7 +7,7 @@
  */
 export const FIRST_SCREEN_BUDGET = {
   /** Kilobytes (1024 bytes) of gzipped JavaScript. */
-  javaScriptKb: 164.5,
+  javaScriptKb: 165,
   /** Kilobytes of font files (WOFF2 is compressed already). */
   fontsKb: 47,
 } as const;

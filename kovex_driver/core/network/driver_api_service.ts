@@ -1,6 +1,7 @@
 import { asObject, type JsonObject } from 'kovex_shared/core/json/json_readers';
 import { ApiService, ServiceType, type QueryParameters } from 'kovex_shared/core/network/api_service';
 import { pathSegment } from 'kovex_shared/core/network/path_segment';
+import { MY_SHIPMENTS_PATH, NEARBY_PATH } from './driver_paths';
 import { NearbyShipmentModel } from '../../data/models/nearby_shipment_model';
 import { NearbyShipmentsResponse } from '../../data/models/nearby_shipments_response';
 import { DriverMyShipmentsResponse } from '../../data/models/driver_my_shipments_response';
@@ -46,7 +47,7 @@ export class DriverApiService {
   constructor(private readonly api: ApiService = ApiService.instance) {}
 
   fetchNearbyShipments(query: QueryParameters): Promise<NearbyShipmentsResponse> {
-    return this.api.get((d) => NearbyShipmentsResponse.fromJson(d), '/Shipment/nearby', { queryParameters: query, service: ServiceType.shipment });
+    return this.api.get((d) => NearbyShipmentsResponse.fromJson(d), NEARBY_PATH, { queryParameters: query, service: ServiceType.shipment });
   }
 
   async fetchOpenShipment(id: string): Promise<NearbyShipmentModel> {
@@ -70,7 +71,7 @@ export class DriverApiService {
   }
 
   fetchMyShipments(query: QueryParameters): Promise<DriverMyShipmentsResponse> {
-    return this.api.get((d) => DriverMyShipmentsResponse.fromJson(d), '/Shipment/my-shipments', { queryParameters: query, service: ServiceType.shipment });
+    return this.api.get((d) => DriverMyShipmentsResponse.fromJson(d), MY_SHIPMENTS_PATH, { queryParameters: query, service: ServiceType.shipment });
   }
 
   async withdrawRequest(requestId: string): Promise<void> {

@@ -26,11 +26,13 @@ vi.mock('./connectivity/internet_connectivity_check_screen', () => ({ InternetCo
 
 let tokens: MemorySecureStore;
 let version: Record<string, unknown>;
+const sentAhead = vi.fn();
 
 function fakeApi(): ApiService {
   return {
     get: async <T,>(parser: (data: unknown) => T, path: string) =>
       parser(path === '/Version' ? version : { userRegistrationStep: 'completed' }),
+    sendAhead: sentAhead,
   } as unknown as ApiService;
 }
 
@@ -43,6 +45,7 @@ beforeEach(() => {
   version = { version: '1.0.0', url: 'https://cafebazaar.ir/app/x' };
   prefetchFirstTab.mockClear();
   startFirstTab.mockClear();
+  sentAhead.mockClear();
 });
 
 afterEach(() => {
@@ -85,7 +88,7 @@ describe('SplashWrapper', () => {
     expect(await screen.findByText('dashboard')).toBeInTheDocument();
   });
 
-  it('fetches the home tab\'s code while the splash still shows when a sign-in is stored, and never without one', async () => {
+  it('fetches the home tab\'s code and asks for its first answers while the splash still shows when a sign-in is stored, and never without one', async () => {
     await tokens.set('auth_token', 'a');
     await tokens.set('refresh_token', 'r');
     let answerRegistration!: () => void;
@@ -98,18 +101,21 @@ describe('SplashWrapper', () => {
     }) as ApiService['get'];
     renderApp(api);
     await vi.waitFor(() => expect(prefetchFirstTab).toHaveBeenCalledTimes(1));
+    expect(sentAhead.mock.calls.map((c) => c[1])).toContain('/Shipment/my-shipments');
     expect(screen.getByText('splash')).toBeInTheDocument();
     answerRegistration();
     expect(await screen.findByText('dashboard')).toBeInTheDocument();
 
     cleanup();
     prefetchFirstTab.mockClear();
+    sentAhead.mockClear();
     await tokens.remove('auth_token');
     await tokens.remove('refresh_token');
     renderApp();
     expect(await screen.findByText('sign-in')).toBeInTheDocument();
     await act(() => new Promise((r) => setTimeout(r, 0)));
     expect(prefetchFirstTab).not.toHaveBeenCalled();
+    expect(sentAhead).not.toHaveBeenCalled();
   });
 
   it('never offers to postpone a required update', async () => {

@@ -23,6 +23,7 @@ import {
   type AppStartState,
 } from '../blocs/app_start/app_start_cubit';
 import { SplashScreen } from './splash/splash_screen';
+import { sendHomeCallsAhead } from './dashboard/home/home_calls_ahead';
 
 // The splash and the phone step draw the first screen; every other screen loads on demand.
 const InternetConnectivityCheckScreen = lazyScreen(() => import('./connectivity/internet_connectivity_check_screen').then((m) => m.InternetConnectivityCheckScreen));
@@ -45,17 +46,21 @@ const loadDashboard = () =>
 const DashboardScreen = lazyScreen(() => loadDashboard().then((m) => m.DashboardScreen));
 
 /**
- * A stored sign-in almost always ends the start on the dashboard's home tab, so the code of
- * both is fetched beside the start's first calls instead of after "/Driver/info" and the
- * dashboard's first render. Nothing is drawn earlier, and without a stored sign-in nothing
- * is fetched.
+ * A stored sign-in almost always ends the start on the dashboard's home tab, so the home's
+ * first calls and the code of both go out beside the start's first calls instead of after
+ * "/Driver/info" and the dashboard's first render. Nothing is drawn earlier, and without a
+ * stored sign-in nothing is asked for.
  */
-function prefetchSignedInStart(): void {
+function prefetchSignedInStart(api: ApiService): void {
   void TokenStorage.getAccessToken()
-    // One after the other: a build brings both in one file, but where the home tab's code is
-    // files of its own (each a preload link), asked for beside the dashboard's it held back the
-    // dashboard's request and the start's own calls.
-    .then((token) => (token ? DashboardScreen.prefetch().then(loadDashboard).then((m) => m.prefetchFirstTab()) : undefined))
+    .then((token) => {
+      if (!token) return undefined;
+      sendHomeCallsAhead(api);
+      // One after the other: a build brings both in one file, but where the home tab's code is
+      // files of its own (each a preload link), asked for beside the dashboard's it held back the
+      // dashboard's request and the start's own calls.
+      return DashboardScreen.prefetch().then(loadDashboard).then((m) => m.prefetchFirstTab());
+    })
     .catch(() => {
       // Only a head start: a failed fetch is made again, and reported, by the screen's own load.
     });
@@ -83,7 +88,7 @@ function screenFor(state: AppStartState, appStart: AppStartCubit) {
 export function SplashWrapper() {
   const { appStartCubit: appStart, apiService } = useAppRoot();
   const state = useCubitState(appStart);
-  useEffect(prefetchSignedInStart, []);
+  useEffect(() => prefetchSignedInStart(apiService), [apiService]);
   // A driver signed out while a pushed page was open (a failed refresh, say) must see the
   // sign-in screens, not a page of the old session standing above them. The dashboard opens
   // on the home tab: its calls leave as soon as the dashboard's code is in (at once, when it

@@ -4,10 +4,12 @@ import { MemoryPreferenceStore, preferences } from '../platform/preferences';
 import { MemorySecureStore, secureStore } from '../platform/secure_store';
 import { ApiConstants } from './api_constants';
 import { ApiException } from './api_exception';
-import { ApiService, ServiceType } from './api_service';
+import { AHEAD_KEEP_MS, ApiService, ServiceType } from './api_service';
+import { TokenStorage } from '../storage/token_storage';
+import { AuthTokenModel } from '../../data/models/auth_token_model';
 import { networkStrings as s } from './network_strings';
 import { setNetworkLogSink } from './request_logger';
-import { delay, FakeHttp } from './testing/fake_http';
+import { deferred, delay, FakeHttp, type FakeAnswer } from './testing/fake_http';
 import { FakeClock, resetClock, setClock } from '../time/clock';
 import { VehicleTypeModel } from '../../data/models/vehicle_type_model';
 
@@ -325,5 +327,70 @@ describe('ApiService upload limit', () => {
     ctl.finish();
     expect(await call).toBe('done');
     expect(fake.pendingTimers).toBe(0);
+  });
+});
+
+describe('ApiService answers asked for ahead', () => {
+  const signIn = (access: string) => TokenStorage.saveTokens(new AuthTokenModel(access, `refresh-${access}`));
+  let answers: number;
+
+  beforeEach(async () => {
+    answers = 0;
+    http.on('GET', '/x', () => ({ status: 200, data: { isSuccess: true, data: ++answers } }));
+    await signIn('a');
+  });
+  afterEach(() => resetClock());
+
+  type Case = [name: string, take: (a: ApiService) => Promise<unknown>, before: () => unknown, taken: boolean];
+  const cases: Case[] = [
+    ['by a get of the same query, numbers and texts alike', (a) => a.get(id, '/x', { queryParameters: { p: '1', q: 2 } }), () => undefined, true],
+    ['by a list call of the same query', (a) => a.getList(id, '/x', ServiceType.shipment, { queryParameters: { p: 1, q: '2' } }).catch(() => 1), () => undefined, true],
+    ['not by the same keys in another order', (a) => a.get(id, '/x', { queryParameters: { q: 2, p: 1 } }), () => undefined, false],
+    ['not by another service', (a) => a.get(id, '/x', { service: ServiceType.user, queryParameters: { p: 1, q: 2 } }).catch(() => 0), () => undefined, false],
+    ['not once the keeping time has passed', (a) => a.get(id, '/x', { queryParameters: { p: 1, q: 2 } }), () => clockAt.advance(AHEAD_KEEP_MS + 1), false],
+    ['not by another sign-in', (a) => a.get(id, '/x', { queryParameters: { p: 1, q: 2 } }), () => signIn('b'), false],
+  ];
+  let clockAt: FakeClock;
+
+  it.each(cases)('is taken %s', async (_name, take, before, taken) => {
+    clockAt = new FakeClock();
+    setClock(clockAt);
+    api.sendAhead(ServiceType.shipment, '/x', { p: 1, q: '2' });
+    await delay(0);
+    await before();
+    await take(api);
+    const sent = http.requestsTo('/x').length;
+    expect(sent).toBe(taken ? 1 : 2);
+    if (!taken) return;
+    // Taken once: the next call asks the server.
+    await api.get(id, '/x', { queryParameters: { p: 1, q: 2 } });
+    expect(http.requestsTo('/x').length).toBe(2);
+  });
+
+  it('a failed answer is asked for again, and a POST never takes one', async () => {
+    let fail = true;
+    http.on('GET', '/y', () => (fail ? { status: 500, data: { message: 'down' } } : { status: 200, data: { isSuccess: true, data: 'fresh' } }));
+    api.sendAhead(ServiceType.shipment, '/y');
+    await delay(0);
+    fail = false;
+    expect(await api.get(id, '/y')).toBe('fresh');
+    expect(http.requestsTo('/y').length).toBe(2);
+
+    http.on('POST', '/x', { status: 200, data: { isSuccess: true, data: 'posted' } });
+    api.sendAhead(ServiceType.shipment, '/x');
+    expect(await api.post({}, id, '/x')).toBe('posted');
+    expect(http.requestsTo('/x').map((r) => r.method)).toEqual(['GET', 'POST']);
+  });
+
+  it('an answer still on its way is waited for, not asked twice', async () => {
+    const held = deferred<FakeAnswer>();
+    http.on('GET', '/z', () => held.promise);
+    api.sendAhead(ServiceType.shipment, '/z');
+    api.sendAhead(ServiceType.shipment, '/z');
+    const call = api.get(id, '/z');
+    await delay(0);
+    held.resolve({ status: 200, data: { isSuccess: true, data: 'late' } });
+    expect(await call).toBe('late');
+    expect(http.requestsTo('/z').length).toBe(1);
   });
 });

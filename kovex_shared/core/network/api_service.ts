@@ -7,7 +7,8 @@ import { ApiException } from './api_exception';
 import { apiExceptionFromClientFailure, asBytes } from './client_failure';
 import { networkStrings } from './network_strings';
 import { requestLogger } from './request_logger';
-import { bareClientRefresh, TokenInterceptor, TokenRefreshGate, type RefreshCall } from './token_interceptor';
+import { TokenStorage } from '../storage/token_storage';
+import { bareClientRefresh, bearerOf, TokenInterceptor, TokenRefreshGate, type RefreshCall } from './token_interceptor';
 
 export enum ServiceType {
   user = 0,
@@ -23,6 +24,15 @@ export type SendProgress = (sent: number, total: number) => void;
 
 /** Each phase of a call (connect, send, receive) may take this long. */
 const PHASE_TIMEOUT_MS = 30_000;
+
+/** How long an answer asked for ahead (`sendAhead`) waits for the call that takes it. */
+export const AHEAD_KEEP_MS = 10_000;
+
+/** A GET's service, path and query as they go on the wire: what an answer asked for ahead is found by. */
+function aheadKey(service: ServiceType, config: AxiosRequestConfig): string {
+  const params = (config.params ?? {}) as Record<string, unknown>;
+  return JSON.stringify([service, config.url ?? '', Object.entries(params).map(([k, v]) => [k, String(v)])]);
+}
 
 export interface ApiServiceOptions {
   /** Replaces the HTTP transport of every client, the refresh's too (tests). */
@@ -98,7 +108,48 @@ export class ApiService {
     return this.clients![service];
   }
 
+  private readonly heldAhead = new Map<string, { answer: Promise<AxiosResponse<unknown>>; sentAt: number }>();
+
+  /**
+   * Sends a GET now, before the code that reads its answer has come: the first `get` or
+   * `getList` of the same service, path and query (in the same order) within `AHEAD_KEEP_MS`
+   * takes that answer instead of asking again. One that failed, came too late or was sent
+   * with another sign-in's token is asked for again.
+   */
+  sendAhead(service: ServiceType, path: string, queryParameters?: QueryParameters): void {
+    const config: AxiosRequestConfig = { method: 'GET', url: path, params: queryParameters };
+    const key = aheadKey(service, config);
+    const held = this.heldAhead.get(key);
+    if (held && clock().now() - held.sentAt <= AHEAD_KEEP_MS) return;
+    const answer = this.client(service).request<unknown>(config);
+    // Its failure belongs to the call that takes it, which then asks again.
+    answer.catch(() => undefined);
+    this.heldAhead.set(key, { answer, sentAt: clock().now() });
+  }
+
+  private async takeAhead(service: ServiceType, config: AxiosRequestConfig): Promise<AxiosResponse<unknown> | null> {
+    if ((config.method ?? 'GET') !== 'GET' || config.responseType !== undefined) return null;
+    const now = clock().now();
+    for (const [key, held] of this.heldAhead) if (now - held.sentAt > AHEAD_KEEP_MS) this.heldAhead.delete(key);
+    const key = aheadKey(service, config);
+    const held = this.heldAhead.get(key);
+    if (!held) return null;
+    this.heldAhead.delete(key);
+    try {
+      const response = await held.answer;
+      // Only the sign-in that is current now may read it.
+      const token = await TokenStorage.getAccessToken();
+      return token !== null && bearerOf(response.config) === token ? response : null;
+    } catch {
+      return null;
+    }
+  }
+
   private async send(service: ServiceType, config: AxiosRequestConfig, bytes = false): Promise<AxiosResponse<unknown>> {
+    if (this.heldAhead.size > 0) {
+      const ahead = await this.takeAhead(service, config);
+      if (ahead) return ahead;
+    }
     try {
       return await this.client(service).request<unknown>(config);
     } catch (e) {

@@ -76,7 +76,7 @@ async function changedPair(before: AuthTokenModel | null): Promise<AuthTokenMode
 }
 
 /** The access token a request was sent with, when it carried one. */
-function bearerOf(config: InternalAxiosRequestConfig): string | undefined {
+export function bearerOf(config: InternalAxiosRequestConfig): string | undefined {
   const header = config.headers.get('Authorization');
   return typeof header === 'string' && header.startsWith('Bearer ') ? header.slice('Bearer '.length) : undefined;
 }

@@ -1,4 +1,5 @@
 import { ApiService, ServiceType } from '../network/api_service';
+import { CARGO_TYPE_PATH, VEHICLE_TYPE_PATH } from '../network/shared_paths';
 import { CargoTypeModel } from '../../data/models/cargo_type_model';
 import { VehicleTypeModel } from '../../data/models/vehicle_type_model';
 import type { VehicleCatalogClient } from './vehicle_catalog_api';
@@ -80,9 +81,9 @@ function buildNameMap(records: NamedRecord[]): Map<string, string> {
 }
 
 export const VehicleTypeNames = new TypeNameLookup((client) =>
-  client.getList((e) => VehicleTypeModel.fromJson(e), '/VehicleType', ServiceType.user),
+  client.getList((e) => VehicleTypeModel.fromJson(e), VEHICLE_TYPE_PATH, ServiceType.user),
 );
 
 export const CargoTypeNames = new TypeNameLookup((client) =>
-  client.getList((e) => CargoTypeModel.fromJson(e), '/CargoType', ServiceType.user),
+  client.getList((e) => CargoTypeModel.fromJson(e), CARGO_TYPE_PATH, ServiceType.user),
 );

@@ -1,5 +1,6 @@
 import { asObject, type JsonObject } from '../json/json_readers';
 import { ApiService, ServiceType } from '../network/api_service';
+import { VEHICLE_TYPE_PATH } from '../network/shared_paths';
 import { pathSegment } from '../network/path_segment';
 import { DriverVehicleModel } from '../../data/models/driver_vehicle_model';
 import { VehicleBodyTypeModel } from '../../data/models/vehicle_body_type_model';
@@ -27,7 +28,7 @@ export class VehicleCatalogApi {
   constructor(private readonly api: VehicleCatalogClient = ApiService.instance) {}
 
   getVehicleTypes(): Promise<VehicleTypeModel[]> {
-    return this.api.getList((e) => VehicleTypeModel.fromJson(e), '/VehicleType', ServiceType.user);
+    return this.api.getList((e) => VehicleTypeModel.fromJson(e), VEHICLE_TYPE_PATH, ServiceType.user);
   }
 
   /** An envelope without data gives an empty list. */

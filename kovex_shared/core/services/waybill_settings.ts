@@ -1,5 +1,6 @@
 import { anyTextForm, asObject, optBool, optNum, type JsonObject } from '../json/json_readers';
 import { ApiService, ServiceType } from '../network/api_service';
+import { WAYBILL_SETTINGS_PATH } from '../network/shared_paths';
 import { DocumentTerminology } from './document_terminology';
 import { displayNamesStrings } from './display_names_strings';
 
@@ -24,7 +25,7 @@ export class WaybillSettings {
   /** The settings, with their name applied to the waybill term; null on any failure, the term unchanged. */
   static async fetch(api: WaybillSettingsClient = ApiService.instance): Promise<WaybillSettings | null> {
     try {
-      const settings = await api.get((data) => WaybillSettings.fromJson(asObject(data, 'data')), '/waybills/settings', {
+      const settings = await api.get((data) => WaybillSettings.fromJson(asObject(data, 'data')), WAYBILL_SETTINGS_PATH, {
         service: ServiceType.shipment,
       });
       DocumentTerminology.applyServerDisplayName(settings.displayName);

@@ -1,5 +1,6 @@
 import { Cubit } from 'kovex_shared/core/bloc/cubit';
 import { ApiService, ServiceType } from 'kovex_shared/core/network/api_service';
+import { DRIVER_STATS_PATH } from '../../../core/network/driver_paths';
 import { DriverEarningsModel } from '../../../data/models/driver_earnings_model';
 
 // oxlint-disable-next-line typescript/no-extraneous-class
@@ -13,8 +14,6 @@ export class DriverEarningsLoaded extends DriverEarningsState {
 }
 /** Carries no message: the screens that show the figures hide them instead. */
 export class DriverEarningsError extends DriverEarningsState {}
-
-export const DRIVER_STATS_PATH = 'feedback/driver-stats';
 
 /** The driver's statistics from the shipment service; fails with the call's or the reading's error. */
 export function fetchDriverEarnings(api: ApiService): Promise<DriverEarningsModel> {

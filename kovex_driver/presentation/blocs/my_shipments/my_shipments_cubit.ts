@@ -4,6 +4,7 @@ import { ApiException } from 'kovex_shared/core/network/api_exception';
 import { WaybillSettings } from 'kovex_shared/core/services/waybill_settings';
 import { clock } from 'kovex_shared/core/time/clock';
 import { DriverApiService } from '../../../core/network/driver_api_service';
+import { myShipmentsPage } from '../../../core/network/driver_paths';
 import type { DriverMyShipmentsResponse } from '../../../data/models/driver_my_shipments_response';
 import { listErrorMessage } from '../nearby_shipments/nearby_shipments_cubit';
 import { printAndStoreWaybillPdf } from '../../../shipments/waybill_pdf_store';
@@ -48,8 +49,6 @@ export interface WaybillPdfResult {
   /** Where the PDF was saved, for the opener and the share sheet. */
   path: string | null;
 }
-
-export const MY_SHIPMENTS_PAGE_SIZE = 20;
 
 /** Fetches the waybill settings for their side effect on the waybill term; none on failure. */
 export type WaybillSettingsFetch = (api: ApiService) => Promise<unknown>;
@@ -115,7 +114,7 @@ export class MyShipmentsCubit extends Cubit<MyShipmentsState> {
   }
 
   buildQuery(pageNumber: number): QueryParameters {
-    const q: QueryParameters = { pageNumber, pageSize: MY_SHIPMENTS_PAGE_SIZE };
+    const q = myShipmentsPage(pageNumber);
     // 0 (pending) is a filter like any other: only none means every status.
     if (this.requestStatus !== null) q.requestStatus = this.requestStatus;
     const createdAfter = this.createdAfterUtc();

@@ -2,6 +2,7 @@ import { Cubit } from 'kovex_shared/core/bloc/cubit';
 import { ApiService, type QueryParameters } from 'kovex_shared/core/network/api_service';
 import { geolocation, type GeoPosition, type PositionRequest } from 'kovex_shared/core/platform/geolocation';
 import { DriverApiService } from '../../../core/network/driver_api_service';
+import { nearbyPage } from '../../../core/network/driver_paths';
 import { displayDistanceKm, type DistanceSubject } from '../../../core/utils/distance';
 import type { NearbyShipmentsResponse } from '../../../data/models/nearby_shipments_response';
 import { errorStateMessage } from 'kovex_shared/core/network/error_state_message';
@@ -32,9 +33,6 @@ export class NearbyShipmentsError extends NearbyShipmentsState {
 /** A phone position was needed and none was obtained. */
 export class NearbyShipmentsLocationPermissionDenied extends NearbyShipmentsState {}
 
-export const NEARBY_PAGE_SIZE = 20;
-/** The status code of open loads, the only ones this list asks for. */
-const OPEN_STATUS = '6';
 const DEFAULT_RADIUS_KM = 50;
 const CURRENT_FIX: PositionRequest = { accuracy: 'medium', distanceFilter: 0, timeLimitMs: 8_000 };
 const BACKGROUND_FIX: PositionRequest = { accuracy: 'medium', distanceFilter: 0, timeLimitMs: 12_000 };
@@ -131,7 +129,7 @@ export class NearbyShipmentsCubit extends Cubit<NearbyShipmentsState> {
 
   /** The query of one page, keys in the order the server documents them. */
   buildQuery(pageNumber: number, radiusKm: number, latitude: number | undefined, longitude: number | undefined): QueryParameters {
-    const q: QueryParameters = { pageNumber: String(pageNumber), pageSize: String(NEARBY_PAGE_SIZE), status: OPEN_STATUS };
+    const q = nearbyPage(pageNumber);
     if (this.priceMode !== 'all') q.priceMode = this.priceMode;
     if (this.scheduleMode !== 'all') q.scheduleMode = this.scheduleMode;
     const known = latitude !== undefined && longitude !== undefined;
