@@ -51,12 +51,8 @@ export class FakeApiService extends ApiService {
     return await route.respond(call);
   }
 
-  /** The calls asked for ahead; they answer nothing here (the scripted ones answer each call). */
-  readonly sentAhead: Array<{ service: ServiceType; path: string; query: QueryParameters | undefined }> = [];
-
-  override sendAhead(service: ServiceType, path: string, queryParameters?: QueryParameters): void {
-    this.sentAhead.push({ service, path, query: queryParameters });
-  }
+  /** Sends nothing: here every call is answered by its script, each time it is made. */
+  override sendAhead(): void {}
 
   override async get<T>(parser: Parser<T>, path: string, options: { queryParameters?: QueryParameters; service?: ServiceType } = {}): Promise<T> {
     return parser(await this.answer({ method: 'GET', path, query: options.queryParameters, body: undefined, service: options.service }));
