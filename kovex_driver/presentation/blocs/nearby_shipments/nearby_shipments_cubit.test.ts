@@ -151,6 +151,42 @@ describe('location resolution', () => {
     expect(cubit.state).toBeInstanceOf(NearbyShipmentsLocationPermissionDenied);
   });
 
+  it('a query without coordinates leaves while the fix is awaited; one with them waits for it', async () => {
+    geo.permission = 'whileInUse';
+    geo.current = 'hang';
+    const all = cubit.fetchNearbyShipments();
+    await vi.waitFor(() => expect(api.callsTo(NEARBY)).toHaveLength(1));
+    // The page is in, but the list shows once the position that places its distances is.
+    await new Promise((r) => setTimeout(r, 0));
+    expect(cubit.state).toBeInstanceOf(NearbyShipmentsLoading);
+    geo.deliver(TEHRAN);
+    await all;
+    expect(cubit.state).toBeInstanceOf(NearbyShipmentsLoaded);
+    expect(cubit.lastPosition).toEqual(TEHRAN);
+
+    cubit.lastPosition = null;
+    const province = cubit.applyProvinceFilter(8);
+    await new Promise((r) => setTimeout(r, 0));
+    expect(api.callsTo(NEARBY)).toHaveLength(1);
+    geo.deliver(TEHRAN);
+    await province;
+    expect(lastQuery()).toMatchObject({ originProvinceId: '8', latitude: '35.6892', longitude: '51.389' });
+  });
+
+  it('a page that fails while the fix is awaited is the error once the fix is in', async () => {
+    geo.permission = 'whileInUse';
+    geo.current = 'hang';
+    api.on('GET', NEARBY, () => {
+      throw new ApiException('سرور در دسترس نیست');
+    });
+    const fetching = cubit.fetchNearbyShipments();
+    await vi.waitFor(() => expect(api.callsTo(NEARBY)).toHaveLength(1));
+    await new Promise((r) => setTimeout(r, 0));
+    geo.deliver(TEHRAN);
+    await fetching;
+    expect(stateAs(cubit.state, NearbyShipmentsError).message).toBe('سرور در دسترس نیست');
+  });
+
   it('refresh in nearby mode asks for a fresh fix without the permission steps', async () => {
     cubit.lastPosition = TEHRAN;
     await cubit.applyNearbyFilter();

@@ -104,7 +104,15 @@ export class NearbyShipmentsCubit extends Cubit<NearbyShipmentsState> {
     const needsPosition = options.requireLocation === true || this.listMode === NearbyListMode.nearby;
     let latitude = options.latitude ?? this.lastPosition?.latitude;
     let longitude = options.longitude ?? this.lastPosition?.longitude;
+    let sent: Promise<NearbyShipmentsResponse> | null = null;
     if (latitude === undefined || longitude === undefined) {
+      // A query that carries no coordinates leaves while the position is resolved (which can
+      // take a fix's whole time limit): the position only places the distances shown.
+      if (!needsPosition && !this.sendsCoordinates()) {
+        sent = this.calls.fetchNearbyShipments(this.buildQuery(pageNumber, radiusKm, undefined, undefined));
+        // Read below, once the position is in; a failure must not surface as unhandled before.
+        sent.catch(() => undefined);
+      }
       const resolved = await this.resolveLocation(needsPosition);
       latitude = resolved?.latitude;
       longitude = resolved?.longitude;
@@ -115,9 +123,8 @@ export class NearbyShipmentsCubit extends Cubit<NearbyShipmentsState> {
       return;
     }
 
-    const query = this.buildQuery(pageNumber, radiusKm, latitude, longitude);
     try {
-      const page = await this.calls.fetchNearbyShipments(query);
+      const page = await (sent ?? this.calls.fetchNearbyShipments(this.buildQuery(pageNumber, radiusKm, latitude, longitude)));
       if (!current()) return;
       const held = this.state;
       this.emit(new NearbyShipmentsLoaded(pageNumber > 1 && held instanceof NearbyShipmentsLoaded ? held.response.appended(page) : page));
@@ -125,6 +132,11 @@ export class NearbyShipmentsCubit extends Cubit<NearbyShipmentsState> {
       if (!current()) return;
       this.emit(new NearbyShipmentsError(listErrorMessage(e)));
     }
+  }
+
+  /** Whether a page's query carries the phone's position when one is known. */
+  private sendsCoordinates(): boolean {
+    return this.listMode === NearbyListMode.nearby || (this.listMode === NearbyListMode.province && this.selectedProvinceId !== null);
   }
 
   /** The query of one page, keys in the order the server documents them. */
