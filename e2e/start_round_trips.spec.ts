@@ -167,3 +167,25 @@ test('without a stored sign-in the start fetches neither the dashboard\'s nor th
   expect(fetched).toEqual([]);
   expect(asked.filter((p) => HOME_CALLS.includes(p))).toEqual([]);
 });
+
+test.describe('the first paint', () => {
+  for (const signedIn of [false, true]) {
+    test(`comes before any call of the start leaves${signedIn ? ', the home\'s calls sent ahead included' : ''}`, async ({ page }) => {
+      if (signedIn) await signInDriver(page);
+      const services = Object.values(serviceUrls).map((u) => new URL(u).origin);
+      await page.goto('/');
+      await expect(signedIn ? page.locator('[data-tab-index="0"] [data-home-section="loads"] article').first() : page.getByLabel(authStrings.phoneHint)).toBeVisible();
+      const { paint, calls } = await page.evaluate((origins) => {
+        const fcp = performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? Infinity;
+        const sent = performance
+          .getEntriesByType('resource')
+          .filter((e) => origins.includes(new URL(e.name).origin))
+          .map((e) => ({ url: e.name, at: e.startTime }));
+        return { paint: fcp, calls: sent };
+      }, services);
+      expect(calls.length).toBeGreaterThan(signedIn ? 6 : 1);
+      // Sent among the slices of the first drawing, the calls and their answers held its paint back.
+      expect(calls.filter((c) => c.at < paint)).toEqual([]);
+    });
+  }
+});

@@ -6,11 +6,12 @@ import { ThemeCubit } from 'kovex_shared/core/theme/theme_cubit';
 import { AuthCubit, AuthUnauthenticated } from 'kovex_shared/presentation/blocs/auth/auth_cubit';
 import { InternetCubit } from 'kovex_shared/presentation/blocs/internet/internet_cubit';
 import { VersionCubit } from 'kovex_shared/presentation/blocs/version/version_cubit';
-import { AppStartCubit } from '../presentation/blocs/app_start/app_start_cubit';
+import { AppStartCubit, AppStartInitial } from '../presentation/blocs/app_start/app_start_cubit';
 import { CheckDriverRegistrationStepCubit } from '../presentation/blocs/check_driver_registration_step/check_driver_registration_step_cubit';
 import { startDriverNotifications, type NotificationServices } from './notification_start';
 import type { TripTrackingStopSeam } from './trip_tracking_seam';
 import { afterFirstContent } from 'kovex_shared/core/navigation/first_content';
+import { FIRST_PAINT_LIMIT_MS, runAfterFirstPaint } from 'kovex_shared/core/time/idle';
 
 export interface AppRootOptions {
   /** The execution context's client, already initialised by main. */
@@ -86,7 +87,7 @@ export class AppRoot implements SharedRoot {
     return this.registrationStep;
   }
 
-  /** Its first read starts the app: `initialize` runs at once, before the holder is handed out. */
+  /** Its first read starts the app: `initialize` runs once the first screen has painted. */
   get appStartCubit(): AppStartCubit {
     if (this.appStart === null) {
       const internet = this.internetCubit;
@@ -104,7 +105,12 @@ export class AppRoot implements SharedRoot {
         startNotifications: () => afterFirstContent().then(() => startDriverNotifications(notificationServices)),
       });
       this.appStart = appStart;
-      void appStart.initialize();
+      // After the first screen's paint: the start's calls and their answers would otherwise take
+      // the main thread between the slices of the first drawing and hold its paint back. A start
+      // begun meanwhile by other means is not begun twice.
+      runAfterFirstPaint(() => {
+        if (appStart.state instanceof AppStartInitial) void appStart.initialize();
+      }, FIRST_PAINT_LIMIT_MS);
     }
     return this.appStart;
   }

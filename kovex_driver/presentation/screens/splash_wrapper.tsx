@@ -6,6 +6,7 @@ import { useCubitListener, useCubitState } from 'kovex_shared/core/bloc/use_cubi
 import { lazyScreen, prefetchScreensWhenIdle } from 'kovex_shared/core/navigation/lazy_screen';
 import { pageStack } from 'kovex_shared/core/navigation/page_stack';
 import { TokenStorage } from 'kovex_shared/core/storage/token_storage';
+import { FIRST_PAINT_LIMIT_MS, runAfterFirstPaint } from 'kovex_shared/core/time/idle';
 import { OPTRequestScreen } from 'kovex_shared/presentation/screens/auth/otp_request_screen';
 import { useAppRoot } from '../../app/root_context';
 import { appStartStrings } from '../app_start_strings';
@@ -88,7 +89,7 @@ function screenFor(state: AppStartState, appStart: AppStartCubit) {
 export function SplashWrapper() {
   const { appStartCubit: appStart, apiService } = useAppRoot();
   const state = useCubitState(appStart);
-  useEffect(() => prefetchSignedInStart(apiService), [apiService]);
+  useEffect(() => runAfterFirstPaint(() => prefetchSignedInStart(apiService), FIRST_PAINT_LIMIT_MS), [apiService]);
   // A driver signed out while a pushed page was open (a failed refresh, say) must see the
   // sign-in screens, not a page of the old session standing above them. The dashboard opens
   // on the home tab: its calls leave as soon as the dashboard's code is in (at once, when it

@@ -8,21 +8,40 @@ export function runWhenIdle(run: () => void): void {
   else setTimeout(run, 200);
 }
 
+/** How long the start's work waits at most for the first paint. */
+export const FIRST_PAINT_LIMIT_MS = 500;
+
+/**
+ * Runs `run` once the page has painted its first content, or `limitMs` from now at the latest
+ * (a hidden page paints nothing); at once where it has painted already or where the browser
+ * reports no paints. Without a limit it waits for the paint alone.
+ */
+export function runAfterFirstPaint(run: () => void, limitMs?: number): void {
+  const painted = () => performance.getEntriesByName('first-contentful-paint').length > 0;
+  if (typeof PerformanceObserver === 'undefined' || !PerformanceObserver.supportedEntryTypes?.includes('paint') || painted()) {
+    run();
+    return;
+  }
+  let done = false;
+  const once = () => {
+    if (done) return;
+    done = true;
+    observer.disconnect();
+    if (timer !== undefined) clearTimeout(timer);
+    run();
+  };
+  const observer = new PerformanceObserver(() => {
+    if (painted()) once();
+  });
+  const timer = limitMs === undefined ? undefined : setTimeout(once, limitMs);
+  observer.observe({ type: 'paint', buffered: true });
+}
+
 /**
  * `runWhenIdle` once the page has painted its first content: idle time before that may be a
  * wait for the face or an image, and work done there would hold the first screen back.
  * Where the browser reports no paints, idle time alone decides.
  */
 export function runWhenIdleAfterFirstPaint(run: () => void): void {
-  const painted = () => performance.getEntriesByName('first-contentful-paint').length > 0;
-  if (typeof PerformanceObserver === 'undefined' || !PerformanceObserver.supportedEntryTypes?.includes('paint') || painted()) {
-    runWhenIdle(run);
-    return;
-  }
-  const observer = new PerformanceObserver(() => {
-    if (!painted()) return;
-    observer.disconnect();
-    runWhenIdle(run);
-  });
-  observer.observe({ type: 'paint', buffered: true });
+  runAfterFirstPaint(() => runWhenIdle(run));
 }
