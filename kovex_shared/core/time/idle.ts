@@ -8,8 +8,11 @@ export function runWhenIdle(run: () => void): void {
   else setTimeout(run, 200);
 }
 
-/** How long the start's work waits at most for the first paint. */
-export const FIRST_PAINT_LIMIT_MS = 500;
+/**
+ * How long the start's work waits at most for the first paint: only a page that paints nothing
+ * (hidden) waits this long, and a slow phone's sliced first drawing stays well inside it.
+ */
+export const FIRST_PAINT_LIMIT_MS = 1000;
 
 /**
  * Runs `run` once the page has painted its first content, or `limitMs` from now at the latest
