@@ -89,7 +89,9 @@ function screenFor(state: AppStartState, appStart: AppStartCubit) {
 export function SplashWrapper() {
   const { appStartCubit: appStart, apiService } = useAppRoot();
   const state = useCubitState(appStart);
-  useEffect(() => runAfterFirstPaint(() => prefetchSignedInStart(apiService), FIRST_PAINT_LIMIT_MS), [apiService]);
+  // After the first paint, as the start's own calls, but in a task of their own: sending them
+  // all in one made a long task on a slow phone.
+  useEffect(() => runAfterFirstPaint(() => setTimeout(() => prefetchSignedInStart(apiService), 0), FIRST_PAINT_LIMIT_MS), [apiService]);
   // A driver signed out while a pushed page was open (a failed refresh, say) must see the
   // sign-in screens, not a page of the old session standing above them. The dashboard opens
   // on the home tab: its calls leave as soon as the dashboard's code is in (at once, when it
