@@ -26,8 +26,9 @@ async function recordStates(page: Page): Promise<() => Promise<string[]>> {
 }
 
 /**
- * Until the splash is in the page. The first drawing is sliced, and on a busy machine a start
- * whose answers all came at once could end before it: the screens would skip the splash.
+ * Until the splash is in the page. The start waits for the first paint only up to its limit: on
+ * a busy machine the sliced first drawing can take longer, and a start whose answers all came
+ * at once could end before it: the screens would skip the splash.
  */
 const splashShown = (page: Page) => page.locator('[data-start-state="loading"]').waitFor({ state: 'attached' });
 

@@ -104,8 +104,9 @@ export function SplashWrapper() {
       else firstTabWaiting = apiService;
     }
   });
-  // The first drawing is sliced and may end after the start has: the listener above, on from
-  // then, saw nothing. A dashboard whose code is in builds its home tab, which asks for itself.
+  // The start waits for the first paint, but not past its limit: a sliced first drawing that
+  // took longer may end after the start has, and the listener above, on from then, saw nothing.
+  // A dashboard whose code is in builds its home tab, which asks for itself.
   useEffect(() => {
     if (appStart.state instanceof AppStartAuthenticated && !dashboard) firstTabWaiting = apiService;
   }, [appStart, apiService]);
