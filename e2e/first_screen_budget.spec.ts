@@ -85,9 +85,10 @@ test('the app\'s own build opens its connections to the services and fetches its
   // The text face comes beside the code, not a round trip after it.
   const font = /<link rel="preload" href="([^"]+\.woff2)" as="font" type="font\/woff2" crossorigin="anonymous">/.exec(html)?.[1];
   expect(font && /\/IranSans-[\w-]+\.woff2$/.test(font) && existsSync(`${buildDir}${font}`)).toBe(true);
-  // A page without an icon link asks for /favicon.ico on every load.
-  const icon = /<link rel="icon"[^>]* href="([^"]+)"/.exec(html)?.[1];
-  expect(icon && existsSync(`${buildDir}${icon}`)).toBe(true);
+  // A page without an icon link asks for /favicon.ico on every load, and an icon file is one
+  // more request while the code arrives: the icon is in the page.
+  const icon = /<link rel="icon" type="image\/png" href="data:image\/png;base64,([^"]+)"/.exec(html)?.[1];
+  expect(icon && Buffer.from(icon, 'base64').subarray(0, 8).equals(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]))).toBe(true);
   const assets = readdirSync(`${buildDir}/assets`).filter((n) => n.endsWith('.js'));
   expect(assets.filter((n) => n.startsWith('e2e_'))).toEqual([]);
   const withHooks = assets.filter((n) => /#e2e-/.test(readFileSync(`${buildDir}/assets/${n}`, 'utf8')));
