@@ -92,6 +92,22 @@ test('with a stored sign-in the dashboard\'s and home tab\'s code is fetched whi
   expect((await states()).filter((s) => s !== 'initial')).toEqual(['loading', 'authenticated']);
 });
 
+test('with a stored sign-in the page asks for that code beside its entry, before its first paint', async ({ page }) => {
+  await signInDriver(page);
+  await page.goto('/');
+  await expect(page.getByRole('tab', { name: dashboardStrings.tabHome })).toBeVisible();
+  const { paint, asked } = await page.evaluate(() => ({
+    paint: performance.getEntriesByName('first-paint')[0]?.startTime ?? Infinity,
+    asked: performance
+      .getEntriesByType('resource')
+      .filter((e) => /\/assets\/start(_common)?-[^/]*\.js$/.test(new URL(e.name).pathname))
+      .map((e) => e.startTime),
+  }));
+  // Asked for only after the first paint, they were what the dashboard waited for on a slow line.
+  expect(asked).toHaveLength(2);
+  expect(asked.filter((at) => at >= paint)).toEqual([]);
+});
+
 test('the home tab\'s first calls leave before the dashboard draws, also when its code comes after the start\'s end', async ({ page }) => {
   await signInDriver(page);
   // When the dashboard first stood in the page.

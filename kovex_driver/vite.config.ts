@@ -6,7 +6,7 @@ import { appFont } from './build_tools/app_font.ts';
 import { firstScreenSize } from './build_tools/first_screen_size.ts';
 import { lazyLocaleNumbers } from './build_tools/lazy_locale_numbers.ts';
 import { servicePreconnect } from './build_tools/service_preconnect.ts';
-import { startChunk } from './build_tools/start_chunk.ts';
+import { SIGNED_IN_KEY, startChunk } from './build_tools/start_chunk.ts';
 
 // The service addresses are compiled in. Unless a build names them, they point at the
 // local stand-in, whose three services sit on consecutive ports above BACKEND_PORT_BASE.
@@ -22,7 +22,7 @@ for (const [key, value] of Object.entries(localDefaults)) {
 
 export default defineConfig({
   root: fileURLToPath(new URL('.', import.meta.url)),
-  plugins: [react(), appFont(), lazyLocaleNumbers(), servicePreconnect(), startChunk(['presentation/screens/dashboard/dashboard_screen.tsx', 'presentation/screens/dashboard/home/home_screen.tsx', 'presentation/screens/dashboard/loads/available_shipments_screen.tsx', 'presentation/screens/dashboard/my_shipments/my_shipments_screen.tsx']), firstScreenSize()],
+  plugins: [react(), appFont(), lazyLocaleNumbers(), servicePreconnect(), startChunk(['presentation/screens/dashboard/dashboard_screen.tsx', 'presentation/screens/dashboard/home/home_screen.tsx', 'presentation/screens/dashboard/loads/available_shipments_screen.tsx', 'presentation/screens/dashboard/my_shipments/my_shipments_screen.tsx'], SIGNED_IN_KEY), firstScreenSize()],
   build: {
     outDir: process.env.KOVEX_OUT_DIR ?? 'dist',
     emptyOutDir: true,

@@ -1,5 +1,8 @@
 import { resolve } from 'node:path';
-import type { Plugin } from 'vite';
+import type { HtmlTagDescriptor, Plugin, Rollup } from 'vite';
+
+/** The key under which the page's own token store keeps the access token. */
+export const SIGNED_IN_KEY = 'auth_token';
 
 /** What the module graph tells of one module. */
 export interface GraphNode {
@@ -61,20 +64,60 @@ export function startChunkModules(ids: Iterable<string>, node: (id: string) => G
 }
 
 /**
+ * The files a signed-in start needs beside the entry: the start chunk and what it imports,
+ * short of what the entry itself loads (the page asks for that already).
+ */
+export function startFiles(bundle: Rollup.OutputBundle, base: string): string[] {
+  const chunks = Object.values(bundle).filter((c): c is Rollup.OutputChunk => c.type === 'chunk');
+  const byFile = new Map(chunks.map((c) => [c.fileName, c]));
+  const closure = (from: readonly string[]) => {
+    const seen = new Set<string>();
+    const stack = [...from];
+    while (stack.length) {
+      const file = stack.pop()!;
+      if (seen.has(file) || !byFile.has(file)) continue;
+      seen.add(file);
+      stack.push(...byFile.get(file)!.imports);
+    }
+    return seen;
+  };
+  const loadedByEntry = closure(chunks.filter((c) => c.isEntry).map((c) => c.fileName));
+  const start = chunks.find((c) => c.name === 'start');
+  if (!start) return [];
+  return [...closure([start.fileName])].filter((f) => !loadedByEntry.has(f)).map((f) => `${base}${f}`);
+}
+
+/**
+ * The page's own first lines: with a stored sign-in, the start's files are asked for beside
+ * the entry instead of after its first paint, since on a slow line they, not the calls, were
+ * what the dashboard waited for. The check looks only for the key, never reads the token out;
+ * where the sign-in lives outside the page's storage (the phone's keystore), it finds nothing
+ * and the start fetches them itself, as without a sign-in.
+ */
+export function signedInPreloadScript(files: readonly string[], storageKey: string): string {
+  return (
+    `try{if(localStorage.getItem(${JSON.stringify(storageKey)}))for(const f of ${JSON.stringify(files)}){` +
+    `const l=document.createElement("link");l.rel="modulepreload";l.crossOrigin="";l.href=f;document.head.append(l)}}catch(e){}`
+  );
+}
+
+/**
  * A signed-in start fetches the dashboard's code and its tabs' right after the entry. Left to
  * the bundler, they and what they share with later screens come as some forty small
  * files, and on a phone's line each six of them cost a round trip; this puts them in two
  * ("start" and "start_common", see `startChunkModules`). A later screen that shares a module
  * with them loads that file too, which a driver on the dashboard has already.
  */
-export function startChunk(rootFiles: readonly string[]): Plugin {
+export function startChunk(rootFiles: readonly string[], signedInKey: string): Plugin {
   let roots: string[] = [];
+  let base = '/';
   let chunks: StartChunks = { start: new Set(), common: new Set() };
   return {
     name: 'kovex-start-chunk',
     apply: 'build',
     configResolved(config) {
       roots = rootFiles.map((f) => resolve(config.root, f));
+      base = config.base;
     },
     buildEnd(error) {
       if (error) return;
@@ -85,6 +128,14 @@ export function startChunk(rootFiles: readonly string[]): Plugin {
       const inStart = new Set(start && start.type === 'chunk' ? start.moduleIds : []);
       const missing = roots.filter((r) => !inStart.has(r));
       if (missing.length) this.error(`not in the start chunk: ${missing.join(', ')}`);
+    },
+    transformIndexHtml: {
+      order: 'post',
+      handler(_html, ctx): HtmlTagDescriptor[] {
+        const files = ctx.bundle ? startFiles(ctx.bundle, base) : [];
+        if (!files.length) return [];
+        return [{ tag: 'script', children: signedInPreloadScript(files, signedInKey), injectTo: 'head' }];
+      },
     },
     outputOptions(options) {
       return {

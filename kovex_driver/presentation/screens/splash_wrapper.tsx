@@ -49,7 +49,8 @@ const DashboardScreen = lazyScreen(() => loadDashboard().then((m) => m.Dashboard
 /**
  * A stored sign-in almost always ends the start on the dashboard's home tab, so the home's
  * first calls and the code of both go out beside the start's first calls instead of after
- * "/Driver/info" and the dashboard's first render. Nothing is drawn earlier, and without a
+ * "/Driver/info" and the dashboard's first render (in a browser the page itself has asked for
+ * that code beside its entry: this finds it there). Nothing is drawn earlier, and without a
  * stored sign-in nothing is asked for.
  */
 function prefetchSignedInStart(api: ApiService): void {
