@@ -56,8 +56,11 @@ vi.mock('./home/home_screen', () => ({
   },
 }));
 
-vi.mock('./loads/available_shipments_screen', () => ({
+vi.mock('./loads/loads_head_start', () => ({
   startLoadsTab: () => seen.starts.push(['loads', document.body.textContent.includes('loads tab')]),
+}));
+
+vi.mock('./loads/available_shipments_screen', () => ({
   AvailableShipmentsScreen: ({ requestedLoad }: LoadsTabProps) => {
     useEffect(() => requestedLoad.subscribe(() => seen.requested.push(requestedLoad.value?.id ?? null)), [requestedLoad]);
     useEffect(() => {
@@ -140,6 +143,19 @@ afterEach(() => {
 });
 
 describe('DashboardScreen tabs', () => {
+  // First in the file: no dashboard has taken in the loads tab's module yet.
+  it('sends the loads tab\'s first calls in the first tap on it, its screen\'s code still to come', async () => {
+    renderDashboard();
+    await screen.findByText('home tab', {}, LOADED);
+    fireEvent.click(tab(S.tabLoads));
+    expect(screen.queryByText('loads tab')).toBeNull();
+    expect(seen.starts).toEqual([
+      ['home', false],
+      ['loads', false],
+    ]);
+    await screen.findByText('loads tab', {}, LOADED);
+  });
+
   it('builds a tab on its first selection only, keeps it, and ticks home only on a return to it', async () => {
     renderDashboard();
     expect(await screen.findByText('home tab', {}, LOADED)).toBeInTheDocument();

@@ -26,6 +26,7 @@ import type { NearbyShipmentModel } from '../../../data/models/nearby_shipment_m
 import { LOGO_PATH } from '../splash/splash_screen';
 import { useDashboardStyle } from './dashboard_css';
 import { dashboardStrings } from './dashboard_strings';
+import { startLoadsTab } from './loads/loads_head_start';
 import type { DashboardMenuListProps } from './dashboard_menu_list';
 import { DASHBOARD_TAB_COUNT, DashboardTab, dashboardTabOf, type HomeTabProps, type LoadsTabProps } from './dashboard_tabs';
 
@@ -38,10 +39,9 @@ const TabLoading = (
     <CircularProgress />
   </div>
 );
-// The home and loads tabs' modules once fetched (the start and the idle prefetch bring them
-// early): a tab opened for the first time can then send its first calls before it draws.
+// The home tab's module once fetched (the start brings it early): the tab can then send its
+// first calls before it draws. The loads tab's come from a module of their own, in at once.
 let homeTab: typeof import('./home/home_screen') | null = null;
-let loadsTab: typeof import('./loads/available_shipments_screen') | null = null;
 const HomeScreen = lazyScreen<HomeTabProps>(
   () =>
     import('./home/home_screen').then((m) => {
@@ -51,11 +51,7 @@ const HomeScreen = lazyScreen<HomeTabProps>(
   { fallback: TabLoading },
 );
 const AvailableShipmentsScreen = lazyScreen<LoadsTabProps>(
-  () =>
-    import('./loads/available_shipments_screen').then((m) => {
-      loadsTab = m;
-      return m.AvailableShipmentsScreen;
-    }),
+  () => import('./loads/available_shipments_screen').then((m) => m.AvailableShipmentsScreen),
   { fallback: TabLoading },
 );
 const MyShipmentsScreen = lazyScreen<object>(() => import('./my_shipments/my_shipments_screen').then((m) => m.MyShipmentsScreen), { fallback: TabLoading });
@@ -96,7 +92,7 @@ let homeTabBuilds = 0;
 
 function startTab(index: number, api: ApiService): void {
   if (index === DashboardTab.home) homeTab?.startHomeTab(api);
-  else if (index === DashboardTab.loads) loadsTab?.startLoadsTab(api);
+  else if (index === DashboardTab.loads) startLoadsTab(api);
 }
 
 /**

@@ -11,7 +11,8 @@ import { Deferred, FakeApiService } from '../../../../core/network/testing/fake_
 import { ProvinceCache } from '../../../../core/services/province_cache';
 import { NearbyShipmentModel } from '../../../../data/models/nearby_shipment_model';
 import * as T from '../../../loads_strings';
-import { AvailableShipmentsScreen, startLoadsTab } from './available_shipments_screen';
+import { AvailableShipmentsScreen } from './available_shipments_screen';
+import { startLoadsTab } from './loads_head_start';
 
 const guard = vi.hoisted(() => ({ checks: 0, answer: null as Promise<boolean> | null }));
 const views = vi.hoisted(() => ({ reported: [] as string[] }));

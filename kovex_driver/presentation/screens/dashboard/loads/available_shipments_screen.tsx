@@ -8,16 +8,13 @@ import MapOutlined from '@mui/icons-material/MapOutlined';
 import MyLocation from '@mui/icons-material/MyLocation';
 import Refresh from '@mui/icons-material/Refresh';
 import SearchOff from '@mui/icons-material/SearchOff';
-import { HeadStart } from 'kovex_shared/core/bloc/head_start';
 import { useCubitState, useOwned, useOwnedCubit } from 'kovex_shared/core/bloc/use_cubit';
 import { useValueListener, type ValueListenable } from 'kovex_shared/core/bloc/value_notifier';
 import { lazyScreen } from 'kovex_shared/core/navigation/lazy_screen';
 import { pageStack } from 'kovex_shared/core/navigation/page_stack';
-import { CargoTypeNames, VehicleTypeNames } from 'kovex_shared/core/services/type_names';
 import { PullToRefresh } from 'kovex_shared/core/widgets/pull_to_refresh';
 import { WindowedList } from 'kovex_shared/core/widgets/windowed_list';
 import { useViewContext } from 'kovex_shared/core/navigation/use_view_context';
-import type { ApiService } from 'kovex_shared/core/network/api_service';
 import { useAppRoot } from '../../../../app/root_context';
 import { DriverDocumentGuard } from '../../documents/driver_document_guard';
 import { ProvinceCache, type ProvinceList } from '../../../../core/services/province_cache';
@@ -37,6 +34,7 @@ import type { LoadsTabProps } from '../dashboard_tabs';
 import { LoadCardFooter, PendingApprovalBanner, SenderContactCard } from './load_card_footer';
 import { LoadDetailsFlow } from './load_details/load_details_flow';
 import { useLoadsShellStyle } from './loads_shell_css';
+import { loadsFirstOpening } from './loads_head_start';
 import { listModeLabel, type PickerChoice } from './province_filter';
 
 const ProvincePickerSheet = lazyScreen(() => import('./province_picker_sheet').then((m) => m.ProvincePickerSheet));
@@ -225,27 +223,6 @@ function ListArea({
   return null;
 }
 
-const firstOpening = new HeadStart<NearbyShipmentsCubit>((c) => void c.close());
-
-/**
- * The tab's first calls (the position and the first page, the provinces), sent by the tap
- * that opens it for the first time, before the tab draws. The tab drawn next takes them over.
- */
-export function startLoadsTab(api: ApiService): void {
-  firstOpening.give(() => {
-    const list = new NearbyShipmentsCubit(api);
-    void list.fetchNearbyShipments();
-    return list;
-  });
-  CargoTypeNames.warm();
-  VehicleTypeNames.warm();
-  if (ProvinceCache.current === null) {
-    ProvinceCache.load(api).catch(() => {
-      // The tab asks again and shows its own failure.
-    });
-  }
-}
-
 /**
  * The loads tab: where the list looks (all, near the phone, one province), the schedule and
  * price filters, and the paged list of open loads with its empty, error and location views.
@@ -253,7 +230,7 @@ export function startLoadsTab(api: ApiService): void {
 export function AvailableShipmentsScreen({ requestedLoad }: LoadsTabProps) {
   const { apiService } = useAppRoot();
   // A list the opening tap made has its first page on the way already.
-  const [ahead] = useState(() => firstOpening.take());
+  const [ahead] = useState(() => loadsFirstOpening.take());
   const shipments = useOwnedCubit(() => ahead ?? new NearbyShipmentsCubit(apiService));
   const state = useCubitState(shipments);
   const [provinces, setProvinces] = useState<ProvinceList>(() => ProvinceCache.current ?? []);
