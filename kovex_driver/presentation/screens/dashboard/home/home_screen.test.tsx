@@ -1,5 +1,7 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, render, screen, waitFor, within } from '@testing-library/react';
+import { flushSync } from 'react-dom';
+import { createRoot } from 'react-dom/client';
 import userEvent from '@testing-library/user-event';
 import { ValueNotifier } from 'kovex_shared/core/bloc/value_notifier';
 import { ApiException } from 'kovex_shared/core/network/api_exception';
@@ -132,6 +134,39 @@ describe('HomeScreen', () => {
     expect(await screen.findByRole('button', { name: L.ACTION_PAY })).toBeInTheDocument();
     await waitFor(() => expect(document.querySelectorAll('[data-load-id]')).toHaveLength(3));
     expect(fetches()).toEqual([1, 1, 1]);
+  });
+
+  it('when every answer came before its first drawing, draws the work card first and what is below it in a render of its own', async () => {
+    startHomeTab(api);
+    await waitFor(() => expect(fetches()).toEqual([1, 1, 1]));
+    await act(async () => {
+      await new Promise((r) => setTimeout(r, 0));
+    });
+    // Outside act, so that a render left for later stays for later.
+    const env = globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean };
+    env.IS_REACT_ACT_ENVIRONMENT = false;
+    const host = document.body.appendChild(document.createElement('div'));
+    const root = createRoot(host);
+    try {
+      const appRoot = { apiService: api, providedNotifications: { store: inbox } } as unknown as AppRoot;
+      flushSync(() =>
+        root.render(
+          <AppRootProvider root={appRoot}>
+            <WithTestTheme brightness="light">
+              <HomeScreen onSelectTab={onSelectTab} onOpenLoad={onOpenLoad} homeRefreshTick={tick} />
+            </WithTestTheme>
+          </AppRootProvider>,
+        ),
+      );
+      expect(host.querySelector('[data-home-section="work"][data-loaded]')).not.toBeNull();
+      expect(host.querySelector('[data-home-section="loads"]')).toBeNull();
+      await waitFor(() => expect(host.querySelectorAll('[data-load-id]')).toHaveLength(3));
+      expect(host.querySelector('[data-home-section="earnings"]')).not.toBeNull();
+    } finally {
+      flushSync(() => root.unmount());
+      host.remove();
+      env.IS_REACT_ACT_ENVIRONMENT = true;
+    }
   });
 
   it('the sections appear from the top down, the work card with its tracking warning at once: nothing drawn moves down when a later answer comes; then the content is in', async () => {

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useState, type ReactNode } from 'react';
+import { useCallback, useDeferredValue, useEffect, useState, type ReactNode } from 'react';
 import { useTheme } from '@mui/material/styles';
 import ChevronLeft from '@mui/icons-material/ChevronLeft';
 import CloudOffOutlined from '@mui/icons-material/CloudOffOutlined';
@@ -224,15 +224,18 @@ function useSettled(controller: HomeController): { work: boolean; loads: boolean
 function SectionsInOrder({ controller, onSelectTab, onOpenLoad }: WorkSectionProps & { onOpenLoad: (load: NearbyShipmentModel) => void }) {
   const settled = useSettled(controller);
   const allSettled = settled.work && settled.loads && settled.earnings;
+  // How many sections below the work card stand, drawn in a render that yields to the phone
+  // between its pieces: drawn with the card, the three load cards made one long task.
+  const shown = useDeferredValue(settled.work ? (settled.loads ? (settled.earnings ? 3 : 2) : 1) : 0, 0);
   useEffect(() => {
     if (allSettled) markFirstContent();
   }, [allSettled]);
   return (
     <>
       <WorkSection controller={controller} onSelectTab={onSelectTab} />
-      {settled.work ? <LoadsSection controller={controller} onSelectTab={onSelectTab} onOpenLoad={onOpenLoad} /> : null}
-      {settled.work && settled.loads ? <EarningsSection controller={controller} /> : null}
-      {settled.work && settled.loads && settled.earnings ? <WaybillsLink /> : null}
+      {shown >= 1 ? <LoadsSection controller={controller} onSelectTab={onSelectTab} onOpenLoad={onOpenLoad} /> : null}
+      {shown >= 2 ? <EarningsSection controller={controller} /> : null}
+      {shown >= 3 ? <WaybillsLink /> : null}
     </>
   );
 }
