@@ -70,17 +70,11 @@ export function startChunkModules(ids: Iterable<string>, node: (id: string) => G
 export function startFiles(bundle: Rollup.OutputBundle, base: string): string[] {
   const chunks = Object.values(bundle).filter((c): c is Rollup.OutputChunk => c.type === 'chunk');
   const byFile = new Map(chunks.map((c) => [c.fileName, c]));
-  const closure = (from: readonly string[]) => {
-    const seen = new Set<string>();
-    const stack = [...from];
-    while (stack.length) {
-      const file = stack.pop()!;
-      if (seen.has(file) || !byFile.has(file)) continue;
-      seen.add(file);
-      stack.push(...byFile.get(file)!.imports);
-    }
-    return seen;
+  const node = (file: string): GraphNode | null => {
+    const c = byFile.get(file);
+    return c ? { isEntry: c.isEntry, importedIds: c.imports, dynamicallyImportedIds: [] } : null;
   };
+  const closure = (from: readonly string[]) => staticClosure(from, node);
   const loadedByEntry = closure(chunks.filter((c) => c.isEntry).map((c) => c.fileName));
   const start = chunks.find((c) => c.name === 'start');
   if (!start) return [];
