@@ -62,7 +62,7 @@ test('the first screen fetches no more than its budget of JavaScript and fonts, 
   expect(kb(fontBytes)).toBeLessThanOrEqual(FIRST_SCREEN_BUDGET.fontsKb);
 });
 
-test('a signed-in start fetches the app\'s code in four files: the entry, the bundler\'s runtime, the dashboard\'s own and what it shares with the start\'s other screens', async ({ page }) => {
+test('a signed-in start fetches the app\'s code in five files: the entry, the bundler\'s runtime, the dashboard\'s own, what it shares with the start\'s other screens and with the sign-in', async ({ page }) => {
   await routeServices(page);
   await signInDriver(page);
   const scripts: string[] = [];
@@ -74,10 +74,10 @@ test('a signed-in start fetches the app\'s code in four files: the entry, the bu
   await expect(page.locator('[data-tab-index="0"] [data-placeholder]')).toHaveCount(0);
   // Left to the bundler they were some forty files, six to a round trip on a phone's line. The
   // hub's client ("esm"), which the notifications' start fetches meanwhile, is not the dashboard's.
-  expect(scripts.filter((s) => s !== 'esm').sort()).toEqual(['index', 'rolldown-runtime', 'start', 'start_common']);
+  expect(scripts.filter((s) => s !== 'esm').sort()).toEqual(['index', 'rolldown-runtime', 'sign_in', 'start', 'start_common']);
 });
 
-test('the app\'s own build opens its connections to the services and fetches its text face early, names an icon it has, and carries none of the test-only entry points', () => {
+test('the app\'s own build opens its connections to the services and fetches its text face early, names an icon it has, carries none of the test-only entry points and keeps the sign-in out of its entry', () => {
   const html = readFileSync(`${buildDir}/index.html`, 'utf8');
   expect(html).toContain(`<link rel="preconnect" href="${SIZE_BUILD_SERVICE_ORIGIN.user}" crossorigin="anonymous">`);
   // A signed-in start's calls go to the shipment service first.
@@ -93,4 +93,7 @@ test('the app\'s own build opens its connections to the services and fetches its
   expect(assets.filter((n) => n.startsWith('e2e_'))).toEqual([]);
   const withHooks = assets.filter((n) => /#e2e-/.test(readFileSync(`${buildDir}/assets/${n}`, 'utf8')));
   expect(withHooks).toEqual([]);
+  // The sign-in's first step is not in the entry, which a signed-in start takes in before its splash.
+  const holding = assets.filter((n) => readFileSync(`${buildDir}/assets/${n}`, 'utf8').includes(authStrings.welcomeTitle));
+  expect(holding.map((n) => n.replace(/-[\w-]{8}\.js$/, ''))).toEqual(['sign_in']);
 });

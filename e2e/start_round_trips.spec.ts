@@ -108,6 +108,26 @@ test('with a stored sign-in the page asks for that code beside its entry, before
   expect(asked.filter((at) => at >= paint)).toEqual([]);
 });
 
+test('without a stored sign-in the page asks for the sign-in\'s code beside its entry, before its first paint, and no dashboard code', async ({ page }) => {
+  await page.goto('/');
+  await expect(page.getByLabel(authStrings.phoneHint)).toBeVisible();
+  const { paint, signIn, start } = await page.evaluate(() => {
+    const asked = (pattern: RegExp) =>
+      performance
+        .getEntriesByType('resource')
+        .filter((e) => pattern.test(new URL(e.name).pathname))
+        .map((e) => e.startTime);
+    return {
+      paint: performance.getEntriesByName('first-paint')[0]?.startTime ?? Infinity,
+      signIn: asked(/\/assets\/sign_in-[^/]*\.js$/),
+      start: asked(/\/assets\/start-[^/]*\.js$/),
+    };
+  });
+  expect(signIn).toHaveLength(1);
+  expect(signIn.filter((at) => at >= paint)).toEqual([]);
+  expect(start).toEqual([]);
+});
+
 test('the home tab\'s first calls leave before the dashboard draws, also when its code comes after the start\'s end', async ({ page }) => {
   await signInDriver(page);
   // When the dashboard first stood in the page.

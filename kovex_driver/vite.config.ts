@@ -22,7 +22,7 @@ for (const [key, value] of Object.entries(localDefaults)) {
 
 export default defineConfig({
   root: fileURLToPath(new URL('.', import.meta.url)),
-  plugins: [react(), appFont(), lazyLocaleNumbers(), servicePreconnect(), startChunk(['presentation/screens/dashboard/dashboard_screen.tsx', 'presentation/screens/dashboard/home/home_screen.tsx', 'presentation/screens/dashboard/loads/available_shipments_screen.tsx', 'presentation/screens/dashboard/my_shipments/my_shipments_screen.tsx'], SIGNED_IN_KEY), firstScreenSize()],
+  plugins: [react(), appFont(), lazyLocaleNumbers(), servicePreconnect(), startChunk(['presentation/screens/dashboard/dashboard_screen.tsx', 'presentation/screens/dashboard/home/home_screen.tsx', 'presentation/screens/dashboard/loads/available_shipments_screen.tsx', 'presentation/screens/dashboard/my_shipments/my_shipments_screen.tsx'], ['../kovex_shared/presentation/screens/auth/otp_request_screen.tsx'], SIGNED_IN_KEY), firstScreenSize()],
   build: {
     outDir: process.env.KOVEX_OUT_DIR ?? 'dist',
     emptyOutDir: true,

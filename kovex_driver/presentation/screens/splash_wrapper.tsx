@@ -7,7 +7,6 @@ import { lazyScreen, prefetchScreensWhenIdle } from 'kovex_shared/core/navigatio
 import { pageStack } from 'kovex_shared/core/navigation/page_stack';
 import { TokenStorage } from 'kovex_shared/core/storage/token_storage';
 import { FIRST_PAINT_LIMIT_MS, runAfterFirstPaint } from 'kovex_shared/core/time/idle';
-import { OPTRequestScreen } from 'kovex_shared/presentation/screens/auth/otp_request_screen';
 import { useAppRoot } from '../../app/root_context';
 import { appStartStrings } from '../app_start_strings';
 import {
@@ -45,18 +44,23 @@ const loadDashboard = () =>
     return m;
   });
 const DashboardScreen = lazyScreen(() => loadDashboard().then((m) => m.DashboardScreen));
+// Not in the entry, so a signed-in start doesn't take its code in before the splash shows; the
+// page asks for it beside the entry when no sign-in is stored, and the splash stays until it is in.
+const OPTRequestScreen = lazyScreen(() => import('kovex_shared/presentation/screens/auth/otp_request_screen').then((m) => m.OPTRequestScreen), {
+  fallback: <SplashScreen />,
+});
 
 /**
  * A stored sign-in almost always ends the start on the dashboard's home tab, so the home's
  * first calls and the code of both go out beside the start's first calls instead of after
  * "/Driver/info" and the dashboard's first render (in a browser the page itself has asked for
- * that code beside its entry: this finds it there). Nothing is drawn earlier, and without a
- * stored sign-in nothing is asked for.
+ * that code beside its entry: this finds it there). Nothing is drawn earlier. Without a stored
+ * sign-in the start ends on the sign-in, whose code is taken in meanwhile; no call is made.
  */
-function prefetchSignedInStart(api: ApiService): void {
+function prefetchFirstScreen(api: ApiService): void {
   void TokenStorage.getAccessToken()
     .then((token) => {
-      if (!token) return undefined;
+      if (!token) return OPTRequestScreen.prefetch();
       sendHomeCallsAhead(api);
       // One after the other: a build brings both in one file, but where the home tab's code is
       // files of its own (each a preload link), asked for beside the dashboard's it held back the
@@ -92,7 +96,7 @@ export function SplashWrapper() {
   const state = useCubitState(appStart);
   // After the first paint, as the start's own calls, but in a task of their own: sending them
   // all in one made a long task on a slow phone.
-  useEffect(() => runAfterFirstPaint(() => setTimeout(() => prefetchSignedInStart(apiService), 0), FIRST_PAINT_LIMIT_MS), [apiService]);
+  useEffect(() => runAfterFirstPaint(() => setTimeout(() => prefetchFirstScreen(apiService), 0), FIRST_PAINT_LIMIT_MS), [apiService]);
   // A driver signed out while a pushed page was open (a failed refresh, say) must see the
   // sign-in screens, not a page of the old session standing above them. The dashboard opens
   // on the home tab: its calls leave as soon as the dashboard's code is in (at once, when it

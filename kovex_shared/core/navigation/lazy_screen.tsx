@@ -3,8 +3,9 @@ import { clock } from '../time/clock';
 import { runWhenIdle } from '../time/idle';
 
 /**
- * How screens are loaded. The first chunk holds only the start-up, the splash and the phone
- * step of sign-in; every other screen, tab, pushed page, dialog and sheet is declared with
+ * How screens are loaded. The first chunk holds only the start-up and the splash (the phone
+ * step of sign-in comes in a file the page asks for beside it when no sign-in is stored);
+ * every other screen, tab, pushed page, dialog and sheet is declared with
  * `lazyScreen` next to the code that opens it, so it lands in a chunk of its own:
  *
  *   const DashboardScreen = lazyScreen(() => import('./dashboard/dashboard_screen').then((m) => m.DashboardScreen));
