@@ -92,39 +92,44 @@ test('with a stored sign-in the dashboard\'s and home tab\'s code is fetched whi
   expect((await states()).filter((s) => s !== 'initial')).toEqual(['loading', 'authenticated']);
 });
 
+/** The page's first paint, and when it asked for each file whose path matches one of `patterns`. */
+function askedAndPainted(page: Page, patterns: readonly RegExp[]): Promise<{ paint: number; asked: number[][] }> {
+  return page.evaluate(
+    (sources) => ({
+      paint: performance.getEntriesByName('first-paint')[0]?.startTime ?? Infinity,
+      asked: sources.map((source) =>
+        performance
+          .getEntriesByType('resource')
+          .filter((e) => new RegExp(source).test(new URL(e.name).pathname))
+          .map((e) => e.startTime),
+      ),
+    }),
+    patterns.map((p) => p.source),
+  );
+}
+
 test('with a stored sign-in the page asks for that code beside its entry, before its first paint', async ({ page }) => {
   await signInDriver(page);
   await page.goto('/');
   await expect(page.getByRole('tab', { name: dashboardStrings.tabHome })).toBeVisible();
-  const { paint, asked } = await page.evaluate(() => ({
-    paint: performance.getEntriesByName('first-paint')[0]?.startTime ?? Infinity,
-    asked: performance
-      .getEntriesByType('resource')
-      .filter((e) => /\/assets\/start(_common)?-[^/]*\.js$/.test(new URL(e.name).pathname))
-      .map((e) => e.startTime),
-  }));
+  const {
+    paint,
+    asked: [asked],
+  } = await askedAndPainted(page, [/\/assets\/start(_common)?-[^/]*\.js$/]);
   // Asked for only after the first paint, they were what the dashboard waited for on a slow line.
   expect(asked).toHaveLength(2);
-  expect(asked.filter((at) => at >= paint)).toEqual([]);
+  expect(asked!.filter((at) => at >= paint)).toEqual([]);
 });
 
 test('without a stored sign-in the page asks for the sign-in\'s code beside its entry, before its first paint, and no dashboard code', async ({ page }) => {
   await page.goto('/');
   await expect(page.getByLabel(authStrings.phoneHint)).toBeVisible();
-  const { paint, signIn, start } = await page.evaluate(() => {
-    const asked = (pattern: RegExp) =>
-      performance
-        .getEntriesByType('resource')
-        .filter((e) => pattern.test(new URL(e.name).pathname))
-        .map((e) => e.startTime);
-    return {
-      paint: performance.getEntriesByName('first-paint')[0]?.startTime ?? Infinity,
-      signIn: asked(/\/assets\/sign_in-[^/]*\.js$/),
-      start: asked(/\/assets\/start-[^/]*\.js$/),
-    };
-  });
+  const {
+    paint,
+    asked: [signIn, start],
+  } = await askedAndPainted(page, [/\/assets\/sign_in-[^/]*\.js$/, /\/assets\/start-[^/]*\.js$/]);
   expect(signIn).toHaveLength(1);
-  expect(signIn.filter((at) => at >= paint)).toEqual([]);
+  expect(signIn!.filter((at) => at >= paint)).toEqual([]);
   expect(start).toEqual([]);
 });
 
