@@ -12,10 +12,12 @@ import { dashboardStrings as D } from '../../kovex_driver/presentation/screens/d
 export const CPU_SLOWDOWN = 4;
 
 interface BenchWindow {
-  benchFrames: number[];
-  benchTaps: number[];
-  benchDelays: number[];
-  benchDetail: string[];
+  /** Each entry with its start, so that a reading keeps only what began in its own span. */
+  benchFrames: Array<{ start: number; duration: number }>;
+  benchTaps: Array<{ start: number; duration: number; delay: number }>;
+  benchDetail: Array<{ start: number; text: string }>;
+  /** When the last reading was taken. */
+  benchSince: number;
 }
 
 /** Records every long animation frame and every interaction slower than 16 ms, from the page's start. */
@@ -24,42 +26,51 @@ export async function observePerformance(page: Page): Promise<void> {
     const w = window as unknown as BenchWindow;
     w.benchFrames = [];
     w.benchTaps = [];
-    w.benchDelays = [];
     w.benchDetail = [];
+    w.benchSince = 0;
     new PerformanceObserver((list) => {
       for (const e of list.getEntries()) {
-        w.benchFrames.push(e.duration);
+        w.benchFrames.push({ start: e.startTime, duration: e.duration });
         const f = e as unknown as { startTime: number; duration: number; renderStart: number; styleAndLayoutStart: number; scripts: Array<{ duration: number; invoker: string; invokerType: string; forcedStyleAndLayoutDuration: number }> };
         const script = f.scripts.reduce((a, s) => a + s.duration, 0);
         const layout = f.styleAndLayoutStart > 0 ? f.startTime + f.duration - f.styleAndLayoutStart : 0;
         const render = f.renderStart > 0 ? (f.styleAndLayoutStart || f.startTime + f.duration) - f.renderStart : 0;
-        if (f.duration > 150) w.benchDetail.push(`${f.duration.toFixed(0)}: script ${script.toFixed(0)} [${f.scripts.map((s) => `${s.invokerType}:${s.invoker} ${s.duration.toFixed(0)} (forced layout ${s.forcedStyleAndLayoutDuration.toFixed(0)})`).join(', ')}] render ${render.toFixed(0)} layout ${layout.toFixed(0)}`);
+        if (f.duration > 150) w.benchDetail.push({ start: f.startTime, text: `${f.duration.toFixed(0)}: script ${script.toFixed(0)} [${f.scripts.map((s) => `${s.invokerType}:${s.invoker} ${s.duration.toFixed(0)} (forced layout ${s.forcedStyleAndLayoutDuration.toFixed(0)})`).join(', ')}] render ${render.toFixed(0)} layout ${layout.toFixed(0)}` });
       }
     }).observe({ type: 'long-animation-frame', buffered: true });
     new PerformanceObserver((list) => {
       for (const e of list.getEntries() as PerformanceEventTiming[]) {
         if (!e.interactionId) continue;
-        w.benchTaps.push(e.duration);
-        // How long the page kept the input waiting before its handlers ran.
-        w.benchDelays.push(e.processingStart - e.startTime);
+        // The delay: how long the page kept the input waiting before its handlers ran.
+        w.benchTaps.push({ start: e.startTime, duration: e.duration, delay: e.processingStart - e.startTime });
       }
     }).observe({ type: 'event', durationThreshold: 16, buffered: true } as PerformanceObserverInit);
   });
 }
 
 /**
- * The frames and interactions recorded since the last call (or the start), then forgotten:
+ * The frames and interactions that began since the last call (or the start), then forgotten:
  * each interaction's whole time to its next paint (`taps`) and the part before its handlers
- * ran (`delays`).
+ * ran (`delays`). The browser reports an interaction only after its next paint, so one begun
+ * before the last call can come in after it (the back key that closed a dialog, reported
+ * during the scroll after it): it belongs to the span already read and is dropped.
  */
 export function takePerformance(page: Page): Promise<{ frames: number[]; taps: number[]; delays: number[]; detail: string[] }> {
   return page.evaluate(() => {
     const w = window as unknown as BenchWindow;
-    const seen = { frames: w.benchFrames, taps: w.benchTaps, delays: w.benchDelays, detail: w.benchDetail };
+    const since = w.benchSince;
+    const mine = <T extends { start: number }>(entries: T[]) => entries.filter((e) => e.start >= since);
+    const taps = mine(w.benchTaps);
+    const seen = {
+      frames: mine(w.benchFrames).map((f) => f.duration),
+      taps: taps.map((t) => t.duration),
+      delays: taps.map((t) => t.delay),
+      detail: mine(w.benchDetail).map((d) => d.text),
+    };
     w.benchFrames = [];
     w.benchTaps = [];
-    w.benchDelays = [];
     w.benchDetail = [];
+    w.benchSince = performance.now();
     return seen;
   });
 }
