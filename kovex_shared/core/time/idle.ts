@@ -41,6 +41,19 @@ export function runAfterFirstPaint(run: () => void, limitMs?: number): void {
 }
 
 /**
+ * Runs `run` in a task of its own once the page's next frame has painted (a frame's callbacks
+ * come before its paint, a task they post after it); at once where the browser draws no frames.
+ * A hidden page draws none until shown.
+ */
+export function runAfterNextPaint(run: () => void): void {
+  if (typeof requestAnimationFrame !== 'function') {
+    run();
+    return;
+  }
+  requestAnimationFrame(() => setTimeout(run, 0));
+}
+
+/**
  * `runWhenIdle` once the page has painted its first content: idle time before that may be a
  * wait for the face or an image, and work done there would hold the first screen back.
  * Where the browser reports no paints, idle time alone decides.
