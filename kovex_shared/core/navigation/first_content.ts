@@ -26,7 +26,7 @@ export function markFirstContent(): void {
   });
 }
 
-/** Settles once the first content is in, or `limitMs` from now, whichever comes first. */
+/** Settles once the first content has painted, or `limitMs` from now, whichever comes first. */
 export function afterFirstContent(limitMs: number = FIRST_CONTENT_LIMIT_MS): Promise<void> {
   if (shown) return Promise.resolve();
   return new Promise((resolve) => {
